@@ -1,0 +1,220 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { foldText, LANGS, type Lang } from './db';
+import { bannerSvg, flagSvg, tileSvg } from './media';
+
+export class HttpError extends Error {
+  constructor(public statusCode: number, message: string) {
+    super(message);
+  }
+}
+
+const MAX_SEARCH_CHARS = 200;
+const POPULAR_LIMIT = 20;
+const DECIMAL = /^\d+$/;
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Absolute base address for media links, taken from the request's own Host header. */
+export function baseUrl(request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (host && HOST.test(host)) return `http://${host}`;
+  const address = request.socket.localAddress ?? '127.0.0.1';
+  const shown = address.includes(':') && !address.startsWith('::ffff:') ? `[${address}]` : address.replace(/^::ffff:/, '');
+  return `http://${shown}:${request.socket.localPort}`;
+}
+
+function langOf(query: Record<string, unknown>): Lang {
+  const raw = query.lang;
+  const lang = typeof raw === 'string' ? raw.toLowerCase() : '';
+  return (LANGS as readonly string[]).includes(lang) ? (lang as Lang) : 'en';
+}
+
+function textParam(query: Record<string, unknown>, name: string): string {
+  const value = query[name];
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw new HttpError(400, `The ${name} parameter must be given once`);
+  return value;
+}
+
+/** A non-negative decimal id as a BigInt, or null when it cannot name a stored row. */
+function decimalId(text: string): bigint | null {
+  const n = BigInt(text);
+  return n > 9223372036854775807n ? null : n;
+}
+
+interface SiteRow { id: number; name: string; category: string; link: string; view_count: number; api: string | null }
+
+export function contentRoutes(app: FastifyInstance, db: Database.Database): void {
+  const siteColumns = `s.id AS id, COALESCE(sn.name, se.name) AS name, COALESCE(cn.name, ce.name) AS category,
+    s.link AS link, s.view_count AS view_count, s.api AS api`;
+  const siteJoins = `FROM sites s
+    JOIN site_names se ON se.site_id = s.id AND se.lang = 'en'
+    LEFT JOIN site_names sn ON sn.site_id = s.id AND sn.lang = @lang
+    JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
+    LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
+
+  const sitesQuery = db.prepare(`SELECT ${siteColumns} ${siteJoins}
+    WHERE (@category IS NULL OR s.category_id = @category)
+      AND (@search IS NULL OR EXISTS (
+        SELECT 1 FROM site_names x WHERE x.site_id = s.id AND instr(x.folded, @search) > 0))
+    ORDER BY s.id`);
+  const popularQuery = db.prepare(`SELECT ${siteColumns} ${siteJoins} ORDER BY s.view_count DESC, s.id LIMIT @limit`);
+  const homeSitesQuery = db.prepare(`SELECT h.category_id AS home_id, ${siteColumns} ${siteJoins}
+    JOIN home_category_sites h ON h.site_id = s.id
+    ORDER BY h.category_id, h.position`);
+  const categoryColumns = `c.id AS id, COALESCE(cn.name, ce.name) AS name`;
+  const categoryJoins = `JOIN category_names ce ON ce.category_id = c.id AND ce.lang = 'en'
+    LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = @lang`;
+  const categoriesQuery = db.prepare(`SELECT ${categoryColumns} FROM categories c ${categoryJoins} ORDER BY c.position`);
+  const homeCategoriesQuery = db.prepare(`SELECT ${categoryColumns} FROM home_categories h
+    JOIN categories c ON c.id = h.category_id ${categoryJoins} ORDER BY h.position`);
+  const slidesQuery = db.prepare('SELECT id, name, url FROM slides ORDER BY position');
+  const notificationsQuery = db.prepare(
+    'SELECT id, name, link, short_description, created_at, picture_caption FROM notifications ORDER BY position',
+  );
+  const serversQuery = db.prepare(
+    'SELECT id, country, country_code, name, username, password, config, created_at FROM vpn_servers ORDER BY position',
+  );
+  const countView = db.prepare('UPDATE sites SET view_count = view_count + 1 WHERE id = ? RETURNING id, view_count');
+
+  const siteRecord = (base: string, r: SiteRow) => ({
+    id: r.id, name: r.name, category: r.category, link: r.link, view_count: r.view_count,
+    icon: `${base}/media/sites/${r.id}.svg`, api: r.api,
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.get('/api/zentrel/slider', async (request) => {
+    const base = baseUrl(request);
+    const rows = slidesQuery.all() as Array<{ id: number; name: string; url: string }>;
+    return { data: rows.map((r) => ({ name: r.name, image: `${base}/media/slides/${r.id}.svg`, url: r.url })) };
+  });
+
+  app.get('/api/zentrel/site-categories', async (request) => {
+    const base = baseUrl(request);
+    const rows = categoriesQuery.all({ lang: langOf(request.query as Record<string, unknown>) }) as Array<{ id: number; name: string }>;
+    return { data: rows.map((c) => ({ id: c.id, name: c.name, icon: `${base}/media/categories/${c.id}.svg` })) };
+  });
+
+  app.get('/api/zentrel/home-categories', async (request) => {
+    const base = baseUrl(request);
+    const lang = langOf(request.query as Record<string, unknown>);
+    const categories = homeCategoriesQuery.all({ lang }) as Array<{ id: number; name: string }>;
+    const sites = homeSitesQuery.all({ lang }) as Array<SiteRow & { home_id: number }>;
+    return {
+      data: categories.map((c) => ({
+        id: c.id, name: c.name, icon: `${base}/media/categories/${c.id}.svg`,
+        sites: sites.filter((s) => s.home_id === c.id).map(({ home_id: _, ...s }) => siteRecord(base, s)),
+      })),
+    };
+  });
+
+  app.get('/api/zentrel/sites', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const categoryText = textParam(query, 'category');
+    const search = textParam(query, 'search');
+    if (categoryText !== '' && !DECIMAL.test(categoryText)) throw new HttpError(400, 'The category must be a category id');
+    if ([...search].length > MAX_SEARCH_CHARS) throw new HttpError(400, `The search text may hold at most ${MAX_SEARCH_CHARS} characters`);
+    const category = categoryText === '' ? null : decimalId(categoryText);
+    if (category === null && categoryText !== '') return { data: [] };
+    const base = baseUrl(request);
+    const rows = sitesQuery.all({
+      lang: langOf(query),
+      category,
+      search: search === '' ? null : foldText(search),
+    }) as SiteRow[];
+    return { data: rows.map((r) => siteRecord(base, r)) };
+  });
+
+  app.get('/api/zentrel/popular-sites', async (request) => {
+    const base = baseUrl(request);
+    const rows = popularQuery.all({ lang: langOf(request.query as Record<string, unknown>), limit: POPULAR_LIMIT }) as SiteRow[];
+    return { data: rows.map((r) => siteRecord(base, r)) };
+  });
+
+  app.post('/api/zentrel/site-view-count', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const raw = body.site_id;
+    const text = typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0 ? String(raw) : raw;
+    if (typeof text !== 'string' || !DECIMAL.test(text)) throw new HttpError(400, 'The site_id must be a site id');
+    const id = decimalId(text);
+    const row = id === null ? undefined : (countView.get(id) as { id: number; view_count: number } | undefined);
+    if (!row) throw new HttpError(404, 'No site has this id');
+    return { data: { id: row.id, view_count: row.view_count }, message: 'View count updated successfully' };
+  });
+
+  app.get('/api/zentrel/notification', async (request) => {
+    const base = baseUrl(request);
+    const rows = notificationsQuery.all() as Array<{
+      id: number; name: string; link: string | null; short_description: string; created_at: string; picture_caption: string | null;
+    }>;
+    return {
+      data: rows.map((n) => ({
+        id: n.id, name: n.name, link: n.link,
+        image: n.picture_caption === null ? null : `${base}/media/notifications/${n.id}.svg`,
+        short_description: n.short_description, created_at: n.created_at,
+      })),
+    };
+  });
+
+  app.get('/api/zentrel/server', async (request) => {
+    const base = baseUrl(request);
+    const rows = serversQuery.all() as Array<{
+      id: number; country: string; country_code: string; name: string; username: string; password: string; config: string; created_at: string;
+    }>;
+    return {
+      data: rows.map((s) => ({
+        id: s.id, country: s.country, name: s.name, image: `${base}/media/flags/${s.country_code}.svg`,
+        username: s.username, password: s.password, config: s.config, created_at: s.created_at,
+      })),
+    };
+  });
+
+  // Pictures.
+  const siteTile = db.prepare('SELECT initial, color FROM sites WHERE id = ?');
+  const categoryTile = db.prepare(
+    `SELECT c.color AS color, n.name AS name FROM categories c JOIN category_names n ON n.category_id = c.id AND n.lang = 'en' WHERE c.id = ?`,
+  );
+  const slideBanner = db.prepare('SELECT name, subtitle, color_from, color_to FROM slides WHERE id = ?');
+  const notificationBanner = db.prepare(
+    'SELECT name, picture_caption, color_from, color_to FROM notifications WHERE id = ? AND picture_caption IS NOT NULL',
+  );
+  const serverFlag = db.prepare('SELECT 1 FROM vpn_servers WHERE country_code = ? LIMIT 1');
+
+  const draw = (kind: string, key: string): string | null => {
+    if (kind === 'flags') return /^[a-z]{2}$/.test(key) && serverFlag.get(key) ? flagSvg(key) : null;
+    if (!DECIMAL.test(key) || key.length > 12) return null;
+    const id = Number(key);
+    switch (kind) {
+      case 'sites': {
+        const r = siteTile.get(id) as { initial: string; color: string } | undefined;
+        return r ? tileSvg(r.initial, r.color) : null;
+      }
+      case 'categories': {
+        const r = categoryTile.get(id) as { color: string; name: string } | undefined;
+        return r ? tileSvg([...r.name][0] ?? '?', r.color) : null;
+      }
+      case 'slides': {
+        const r = slideBanner.get(id) as { name: string; subtitle: string; color_from: string; color_to: string } | undefined;
+        return r ? bannerSvg(r.name, r.subtitle, r.color_from, r.color_to) : null;
+      }
+      case 'notifications': {
+        const r = notificationBanner.get(id) as { name: string; picture_caption: string; color_from: string; color_to: string } | undefined;
+        return r ? bannerSvg(r.name, r.picture_caption, r.color_from, r.color_to) : null;
+      }
+      default:
+        return null;
+    }
+  };
+
+  app.get('/media/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const m = /^([A-Za-z0-9]+)\.svg$/.exec(file);
+    const svg = m ? draw(kind, m[1]) : null;
+    if (svg === null) throw new HttpError(404, 'Picture not found');
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+}

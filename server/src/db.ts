@@ -1,0 +1,144 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const LANGS = ['en', 'bn', 'ar', 'hi', 'ur'] as const;
+export type Lang = (typeof LANGS)[number];
+export type Names = Partial<Record<Lang, string>> & { en: string };
+
+export interface SeedCategory { id: number; color: string; names: Names }
+export interface SeedSite { id: number; category_id: number; link: string; view_count: number; color?: string; api?: string | null; names: Names }
+export interface SeedHomeCategory { category_id: number; site_ids: number[] }
+export interface SeedSlide { id: number; name: string; subtitle: string; url: string; colors: [string, string] }
+export interface SeedNotification { id: number; name: string; link: string | null; picture: { colors: [string, string]; caption: string } | null; short_description: string; created_at: string }
+export interface SeedServer { id: number; country: string; country_code: string; name: string; username: string; password: string; config: string; created_at: string }
+
+export interface Seed {
+  categories: SeedCategory[];
+  sites: SeedSite[];
+  home_categories: SeedHomeCategory[];
+  slides: SeedSlide[];
+  notifications: SeedNotification[];
+  servers: SeedServer[];
+}
+
+/** Folding used for name search: Unicode-aware lower case of the NFC form. */
+export function foldText(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, color TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS category_names (
+  category_id INTEGER NOT NULL REFERENCES categories(id), lang TEXT NOT NULL, name TEXT NOT NULL,
+  PRIMARY KEY (category_id, lang));
+CREATE TABLE IF NOT EXISTS sites (
+  id INTEGER PRIMARY KEY, category_id INTEGER NOT NULL REFERENCES categories(id), link TEXT NOT NULL,
+  view_count INTEGER NOT NULL DEFAULT 0, color TEXT NOT NULL, initial TEXT NOT NULL, api TEXT);
+CREATE INDEX IF NOT EXISTS sites_category ON sites(category_id);
+CREATE INDEX IF NOT EXISTS sites_popular ON sites(view_count DESC, id);
+CREATE TABLE IF NOT EXISTS site_names (
+  site_id INTEGER NOT NULL REFERENCES sites(id), lang TEXT NOT NULL, name TEXT NOT NULL, folded TEXT NOT NULL,
+  PRIMARY KEY (site_id, lang));
+CREATE TABLE IF NOT EXISTS home_categories (category_id INTEGER PRIMARY KEY REFERENCES categories(id), position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS home_category_sites (
+  category_id INTEGER NOT NULL REFERENCES home_categories(category_id), site_id INTEGER NOT NULL REFERENCES sites(id),
+  position INTEGER NOT NULL, PRIMARY KEY (category_id, site_id));
+CREATE TABLE IF NOT EXISTS slides (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, subtitle TEXT NOT NULL, url TEXT NOT NULL,
+  color_from TEXT NOT NULL, color_to TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, link TEXT, short_description TEXT NOT NULL, created_at TEXT NOT NULL,
+  picture_caption TEXT, color_from TEXT, color_to TEXT, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS vpn_servers (
+  id INTEGER PRIMARY KEY, country TEXT NOT NULL, country_code TEXT NOT NULL, name TEXT NOT NULL,
+  username TEXT NOT NULL, password TEXT NOT NULL, config TEXT NOT NULL, created_at TEXT NOT NULL, position INTEGER NOT NULL);
+`;
+
+export function readSeed(seedDir: string): Seed {
+  const read = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(seedDir, `${name}.json`), 'utf8')) as T;
+  return {
+    categories: read('categories'),
+    sites: read('sites'),
+    home_categories: read('home_categories'),
+    slides: read('slides'),
+    notifications: read('notifications'),
+    servers: read('servers'),
+  };
+}
+
+function firstLetter(name: string): string {
+  const ch = [...name.trim()][0] ?? '?';
+  return ch.toUpperCase();
+}
+
+function insertSeed(db: Database.Database, seed: Seed): void {
+  const insCategory = db.prepare('INSERT INTO categories (id, color, position) VALUES (?, ?, ?)');
+  const insCategoryName = db.prepare('INSERT INTO category_names (category_id, lang, name) VALUES (?, ?, ?)');
+  const insSite = db.prepare(
+    'INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insSiteName = db.prepare('INSERT INTO site_names (site_id, lang, name, folded) VALUES (?, ?, ?, ?)');
+  const insHome = db.prepare('INSERT INTO home_categories (category_id, position) VALUES (?, ?)');
+  const insHomeSite = db.prepare('INSERT INTO home_category_sites (category_id, site_id, position) VALUES (?, ?, ?)');
+  const insSlide = db.prepare(
+    'INSERT INTO slides (id, name, subtitle, url, color_from, color_to, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insNotification = db.prepare(
+    `INSERT INTO notifications (id, name, link, short_description, created_at, picture_caption, color_from, color_to, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insServer = db.prepare(
+    `INSERT INTO vpn_servers (id, country, country_code, name, username, password, config, created_at, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const palette = ['#E53935', '#8E24AA', '#3949AB', '#039BE5', '#00897B', '#7CB342', '#FB8C00', '#6D4C41', '#546E7A', '#D81B60'];
+
+  seed.categories.forEach((c, i) => {
+    insCategory.run(c.id, c.color, i);
+    for (const lang of LANGS) {
+      const name = c.names[lang];
+      if (name) insCategoryName.run(c.id, lang, name);
+    }
+  });
+  for (const s of seed.sites) {
+    insSite.run(s.id, s.category_id, s.link, s.view_count, s.color ?? palette[s.id % palette.length], firstLetter(s.names.en), s.api ?? null);
+    for (const lang of LANGS) {
+      const name = s.names[lang];
+      if (name) insSiteName.run(s.id, lang, name, foldText(name));
+    }
+  }
+  seed.home_categories.forEach((h, i) => {
+    insHome.run(h.category_id, i);
+    h.site_ids.forEach((siteId, j) => insHomeSite.run(h.category_id, siteId, j));
+  });
+  seed.slides.forEach((s, i) => insSlide.run(s.id, s.name, s.subtitle, s.url, s.colors[0], s.colors[1], i));
+  seed.notifications.forEach((n, i) =>
+    insNotification.run(
+      n.id, n.name, n.link, n.short_description, n.created_at,
+      n.picture ? n.picture.caption : null, n.picture ? n.picture.colors[0] : null, n.picture ? n.picture.colors[1] : null, i,
+    ),
+  );
+  seed.servers.forEach((s, i) =>
+    insServer.run(s.id, s.country, s.country_code.toLowerCase(), s.name, s.username, s.password, s.config, s.created_at, i),
+  );
+}
+
+/** Opens (creating when needed) the content database in `dataDir`, seeding it on first use. */
+export function openDatabase(dataDir: string, seedDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'zentrel.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
+  if (!seeded) {
+    const seed = readSeed(seedDir);
+    db.transaction(() => {
+      insertSeed(db, seed);
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
+    })();
+  }
+  return db;
+}
