@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app';
+
+export interface Running {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Builds the server on a loopback port chosen by the system. */
+export async function start(opts: Partial<ServerOptions> = {}): Promise<Running> {
+  const dataDir = opts.dataDir ?? tempDir('zentrel-server-');
+  const app = await buildServer({ ...opts, dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('server has no address');
+  return { app, base: `http://127.0.0.1:${address.port}`, dataDir };
+}
+
+export const FIXTURE_SEED = path.join(__dirname, 'fixture_seed');
+
+export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; type: string | null; body: any }> {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  return { status: res.status, type: res.headers.get('content-type'), body: text === '' ? '' : JSON.parse(text) };
+}
+
+export function postForm(url: string, fields: Record<string, string>): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
