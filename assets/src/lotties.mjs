@@ -15,6 +15,7 @@ const NAVY = '#14212B';
 const WHITE = '#FFFFFF';
 const GOLD = '#FFC93C';
 const GLOW = '#FFE08A';
+const LINK = '#A9C7D6';
 
 // ---------------------------------------------------------------- values
 
@@ -234,10 +235,10 @@ function stars() {
   const period = 60;
   const defs = [
     // x, y, size, colour, peak frame
-    [18, 30, 14, GOLD, 14],
-    [42, 14, 10, ACCENT, 26],
-    [64, 32, 16, GOLD, 38],
-    [86, 16, 10, ACCENT, 48],
+    [16, 30, 20, GOLD, 14],
+    [40, 14, 14, ACCENT, 26],
+    [63, 32, 22, GOLD, 38],
+    [86, 15, 14, ACCENT, 48],
   ];
   const layers = defs.map(([x, y, size, colour, peak], n) =>
     layer(`star ${n + 1}`, [group('sparkle', [sparkle(size / 2), fill(colour)])], {
@@ -292,7 +293,7 @@ function prayer() {
   const halo = layer(
     'lantern glow',
     [group('halo', [ellipse(0, 100, 92), fill(GLOW)], { p: [0, 100], a: [0, 100], s: anim([[0, [94, 94]], [60, [108, 108]], [120, [94, 94]]]) })],
-    { p: [212, 0], r: swing, o: anim([[0, 22], [60, 45], [120, 22]]) },
+    { p: [212, 0], r: swing, o: anim([[0, 18], [60, 36], [120, 18]]) },
   );
   const moon = layer('crescent', [group('moon', [crescent(46, 20, -14, 40), fill(ACCENT)])], {
     p: [96, 104],
@@ -379,7 +380,7 @@ function share() {
   const links = layer('links', [
     group('links', [
       path([[204, 88], [96, 150], [204, 212]], false),
-      stroke(NAVY, 9, 30),
+      stroke(LINK, 9),
     ]),
     // a short light runs out to both outer nodes and back; its end leads on the
     // way out and its start leads on the way back, so it never turns inside out
