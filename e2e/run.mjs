@@ -1,0 +1,41 @@
+// Builds the web export, starts the content server on a free loopback port
+// with fault injection available and a fresh data folder, then runs the
+// journeys with Node's test runner.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildWeb, root } from '../scripts/build_web.mjs';
+
+const webRoot = path.join(root, '.tmp', 'e2e-web');
+if (!process.env.E2E_SKIP_BUILD) buildWeb({ outputDir: webRoot, env: { EXPO_PUBLIC_VPN_STAGE_DELAY_MS: '300' } });
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-e2e-'));
+
+const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, PORT: '0', WEB_ROOT: webRoot, DATA_DIR: dataDir, FAULTS: '1' },
+});
+
+const baseUrl = await new Promise((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('content server did not start')), 30000);
+  server.stdout.on('data', (chunk) => {
+    const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
+    if (match) {
+      clearTimeout(timer);
+      resolve(match[1]);
+    }
+  });
+  server.on('exit', (code) => reject(new Error(`content server exited (${code})`)));
+});
+
+const files = process.argv.slice(2);
+const journeys = files.length ? files : [path.join(root, 'e2e', 'journeys')];
+const result = spawnSync('node', ['--test', '--test-concurrency=1', ...journeys], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_BASE_URL: baseUrl },
+});
+server.kill('SIGTERM');
+rmSync(dataDir, { recursive: true, force: true });
+process.exit(result.status ?? 1);

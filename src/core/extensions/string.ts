@@ -1,0 +1,7 @@
+/** The text trimmed, with its first character in upper case; blanks only give "". */
+export function capitalizedFirst(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.length === 0) return '';
+  const first = String.fromCodePoint(trimmed.codePointAt(0)!);
+  return first.toUpperCase() + trimmed.slice(first.length);
+}

@@ -1,0 +1,47 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { AppLocalization, type LocaleModel } from './locales';
+
+/** i18next language tag of a locale: "en-US", "bn-BD", ... */
+export function languageTag(model: LocaleModel): string {
+  return `${model.locale.languageCode}-${model.locale.countryCode}`;
+}
+
+function resources() {
+  const result: Record<string, { translation: Record<string, string> }> = {};
+  for (const [name, table] of Object.entries(AppLocalization.keys)) {
+    result[name.replace('_', '-')] = { translation: table };
+  }
+  return result;
+}
+
+/**
+ * Lookup order: the current table, the same language in another country
+ * (i18next falls back from "bn-BD" to "bn"), English, then the key itself.
+ */
+export const i18n: I18n = i18next.createInstance();
+
+const fallback = AppLocalization.locales[0];
+const sameLanguage: Record<string, string[]> = {};
+for (const model of AppLocalization.locales) sameLanguage[model.locale.languageCode] = [languageTag(model)];
+
+void i18n.use(initReactI18next).init({
+  resources: resources(),
+  lng: languageTag(fallback),
+  fallbackLng: (code: string) => {
+    const language = code.split('-')[0];
+    return [...(sameLanguage[language] ?? []).filter((tag) => tag !== code), languageTag(fallback)];
+  },
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  returnEmptyString: false,
+  initAsync: false,
+  react: { useSuspense: false },
+});
+
+/** Translates a key in the current language. */
+export function tr(key: string): string {
+  return i18n.t(key);
+}

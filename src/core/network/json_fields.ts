@@ -1,0 +1,69 @@
+/**
+ * Strict readers for JSON members: absent or null gives undefined; a present
+ * value of another JSON type is a format failure that ends the decoding.
+ */
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+export function asObject(value: unknown, what = 'record'): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FormatError(`Expected a JSON object for ${what}, got ${typeName(value)}`);
+  }
+  return value as JsonObject;
+}
+
+export function optString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`"${key}" must be a text, got ${typeName(value)}`);
+  return value;
+}
+
+export function optInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new FormatError(`"${key}" must be an integer, got ${typeof value === 'number' ? 'a fraction' : typeName(value)}`);
+  }
+  return value;
+}
+
+export function optReal(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`"${key}" must be a number, got ${typeName(value)}`);
+  return value;
+}
+
+export function optObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return asObject(value, `"${key}"`);
+}
+
+export function optArray(json: JsonObject, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new FormatError(`"${key}" must be a list, got ${typeName(value)}`);
+  return value;
+}
+
+/** The `data` member of a backend envelope, which must be a list. */
+export function dataList(result: unknown): unknown[] {
+  const list = optArray(asObject(result, 'answer'), 'data');
+  if (list === undefined) throw new FormatError('"data" is missing from the answer');
+  return list;
+}

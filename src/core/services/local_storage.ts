@@ -1,0 +1,122 @@
+import { Log } from '../helpers/logger';
+import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
+import type { KeyValueBackend } from './storage_backends';
+
+type BoxKey = 'languageCode' | 'isSelectLanguage' | 'isDarkMode';
+type ProtectedKey = 'vpn' | 'vpnList';
+type Key = BoxKey | ProtectedKey;
+
+const BOX_KEYS: BoxKey[] = ['languageCode', 'isSelectLanguage', 'isDarkMode'];
+const PROTECTED_KEYS: ProtectedKey[] = ['vpn', 'vpnList'];
+
+export interface Backends {
+  box: KeyValueBackend;
+  protected: KeyValueBackend;
+}
+
+/**
+ * The application's settings. Reads answer from memory; writes update memory
+ * at once (so a read right after a write sees it) and reach the disk in call
+ * order, one after another, so the last write of a key is the one that stays.
+ */
+export class LocalStorage {
+  private static _box: Map<Key, string> | undefined;
+  private static backends: Backends | undefined;
+  private static queue: Promise<void> = Promise.resolve();
+
+  /** Opens the box and loads every stored value into memory. */
+  static async initializeHive(backends?: Backends): Promise<void> {
+    // Loaded on demand so that code running outside React Native (tests in
+    // Node) can use the facade with backends of its own.
+    const chosen: Backends = backends ?? require('./storage_backends').defaultBackends();
+    const values = new Map<Key, string>();
+    const load = async (backend: KeyValueBackend, key: Key) => {
+      const value = await backend.getItem(key);
+      if (value !== null) values.set(key, value);
+    };
+    await Promise.all([
+      ...BOX_KEYS.map((key) => load(chosen.box, key)),
+      ...PROTECTED_KEYS.map((key) => load(chosen.protected, key)),
+    ]);
+    LocalStorage.backends = chosen;
+    LocalStorage._box = values;
+    LocalStorage.queue = Promise.resolve();
+  }
+
+  /** Resolves when every write issued so far has reached its store. */
+  static flush(): Promise<void> {
+    return LocalStorage.queue;
+  }
+
+  private static get box(): Map<Key, string> {
+    if (!LocalStorage._box) throw new Error('LocalStorage used before initializeHive()');
+    return LocalStorage._box;
+  }
+
+  private static read(key: Key): string | undefined {
+    return LocalStorage.box.get(key);
+  }
+
+  private static write(key: Key, value: string): void {
+    LocalStorage.box.set(key, value);
+    const backends = LocalStorage.backends!;
+    const backend = (PROTECTED_KEYS as Key[]).includes(key) ? backends.protected : backends.box;
+    LocalStorage.queue = LocalStorage.queue.then(() =>
+      backend.setItem(key, value).catch((error: unknown) => {
+        // A failed write is reported to no caller; the value stays in memory.
+        Log.error(`Could not store "${key}"`, error);
+      }),
+    );
+  }
+
+  private static readBoolean(key: BoxKey): boolean {
+    return LocalStorage.read(key) === 'true';
+  }
+
+  static get languageCode(): string | undefined {
+    const value = LocalStorage.read('languageCode');
+    return value === undefined || value === '' ? undefined : value;
+  }
+  static set languageCode(value: string | undefined) {
+    if (value !== undefined) LocalStorage.write('languageCode', value);
+  }
+
+  static get isSelectLanguage(): boolean {
+    return LocalStorage.readBoolean('isSelectLanguage');
+  }
+  static set isSelectLanguage(value: boolean) {
+    LocalStorage.write('isSelectLanguage', String(value));
+  }
+
+  static get isDarkMode(): boolean {
+    return LocalStorage.readBoolean('isDarkMode');
+  }
+  static set isDarkMode(value: boolean) {
+    LocalStorage.write('isDarkMode', String(value));
+  }
+
+  /** The chosen server; a record with every field absent when none is stored or the text is unreadable. */
+  static get vpn(): VPNServerModel {
+    try {
+      return VPNServerModel.fromJson(JSON.parse(LocalStorage.read('vpn') ?? '{}'));
+    } catch {
+      return new VPNServerModel();
+    }
+  }
+  static set vpn(model: VPNServerModel) {
+    LocalStorage.write('vpn', JSON.stringify(model.toJson()));
+  }
+
+  /** The last server list that loaded; the empty list when none is stored or the text is unreadable. */
+  static get vpnList(): VPNServerModel[] {
+    try {
+      const list: unknown = JSON.parse(LocalStorage.read('vpnList') ?? '[]');
+      return Array.isArray(list) ? list.map((item) => VPNServerModel.fromJson(item)) : [];
+    } catch {
+      return [];
+    }
+  }
+  static set vpnList(list: VPNServerModel[]) {
+    LocalStorage.write('vpnList', JSON.stringify(list.map((model) => model.toJson())));
+  }
+}

@@ -1,0 +1,14 @@
+import type { KeyValueBackend } from './storage_backends';
+
+/** An in-memory store, for tests and for runs without a disk. */
+export function memoryBackend(name = 'memory', initial: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    name,
+    data,
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import React, { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { MaterialIcons } from '@expo/vector-icons';
+import { dialogState, type OpenDialog } from '../services/dialog_service';
+import { useAppContext } from '../extensions/context';
+
+function Dialog({ dialog }: { dialog: OpenDialog }) {
+  const { theme, appTextTheme, screenHeight } = useAppContext();
+  const content = typeof dialog.content === 'function' ? dialog.content(dialog.close) : dialog.content;
+  const actions = typeof dialog.actions === 'function' ? dialog.actions(dialog.close) : dialog.actions;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer, dialog.alignment === 'center' ? styles.center : styles.bottom]} pointerEvents="box-none">
+      <Pressable
+        accessibilityLabel="Dialog barrier"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dialog.barrierDismissible ? dialog.close : undefined}
+      />
+      <View
+        accessibilityViewIsModal
+        accessibilityRole={'dialog' as never}
+        aria-modal
+        aria-label={dialog.title}
+        style={[
+          styles.frame,
+          { backgroundColor: theme.scaffoldBackgroundColor, maxHeight: screenHeight - 30 },
+        ]}
+      >
+        <View style={styles.titleRow}>
+          <View style={styles.titleSide} />
+          <Text style={[appTextTheme.bodySmall, styles.title]}>{dialog.title}</Text>
+          <View style={styles.titleSide}>
+            {dialog.showCloseButton ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={dialog.close} hitSlop={10}>
+                <MaterialIcons name="close" size={16} color={appTextTheme.bodyMedium.color as string} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <ScrollView style={styles.content} bounces={false}>
+          {content}
+        </ScrollView>
+        {actions && actions.length > 0 ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Draws the open dialogs, the newest on top; while any is open the back gesture does nothing. */
+export const DialogHost = observer(function DialogHost() {
+  const open = dialogState.isOpen;
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [open]);
+  return (
+    <>
+      {dialogState.stack.map((dialog) => (
+        <Dialog key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 900, elevation: 24, padding: 15 },
+  barrier: { backgroundColor: '#0000008A' },
+  frame: { width: '100%', borderRadius: 10, padding: 16, overflow: 'hidden' },
+  center: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  titleSide: { width: 24, alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center' },
+  content: { flexGrow: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16, gap: 12 },
+});

@@ -1,0 +1,67 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { snackBarState, snackBarTimings, type SnackBar } from '../services/snack_bar_services';
+import { useAppContext } from '../extensions/context';
+import { kWhite } from '../utils/colors';
+
+const easeOutCirc = Easing.bezier(0.075, 0.82, 0.165, 1);
+
+function Bar({ bar }: { bar: SnackBar }) {
+  const { appTextTheme } = useAppContext();
+  const slide = useRef(new Animated.Value(0)).current;
+  const dragX = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.timing(slide, { toValue: 1, duration: snackBarTimings.inMs, easing: easeOutCirc, useNativeDriver: false }),
+      Animated.delay(snackBarTimings.shownMs),
+      Animated.timing(slide, { toValue: 0, duration: snackBarTimings.outMs, easing: easeOutCirc, useNativeDriver: false }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [slide]);
+
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: Animated.event([null, { dx: dragX }], { useNativeDriver: false }),
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.dx) > 80) snackBarState.hide(bar.id);
+        else Animated.spring(dragX, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      {...pan.panHandlers}
+      style={[styles.bar, { backgroundColor: bar.color, transform: [{ translateY }, { translateX: dragX }] }]}
+    >
+      <Text style={[appTextTheme.bodyMedium, styles.text]}>{bar.message}</Text>
+    </Animated.View>
+  );
+}
+
+/** Draws the one snack bar of the application, floating at the bottom. */
+export const SnackBarHost = observer(function SnackBarHost() {
+  const bar = snackBarState.current;
+  return bar ? <Bar key={bar.id} bar={bar} /> : null;
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    padding: 16,
+    borderRadius: 5,
+    zIndex: 1000,
+    elevation: 6,
+  },
+  text: { color: kWhite },
+});

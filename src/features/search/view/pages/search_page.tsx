@@ -1,0 +1,7 @@
+import React from 'react';
+import { PlainPage } from '@/core/widgets/plain_page';
+
+/** Placeholder until its feature lands. */
+export function SearchPage(_props: { openVoiceSearch: boolean }) {
+  return <PlainPage title="Search" />;
+}

@@ -1,0 +1,7 @@
+import React from 'react';
+import { PlainPage } from '@/core/widgets/plain_page';
+
+/** Placeholder until its feature lands. */
+export function TermsAndConditionsPage() {
+  return <PlainPage title="/terms-and-conditions" />;
+}

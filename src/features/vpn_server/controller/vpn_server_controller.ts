@@ -1,0 +1,8 @@
+import { makeAutoObservable } from 'mobx';
+
+/** Empty until its feature lands. */
+export class VPNServerController {
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,138 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { NavigationContainer, DefaultTheme, DarkTheme, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { I18nextProvider } from 'react-i18next';
+import { StatusBar } from 'expo-status-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as Font from 'expo-font';
+import { startAds } from './core/ad/ad_helper';
+import { AppBindings } from './core/di/app_bindings';
+import { registry } from './core/di/registry';
+import { AppThemeContext } from './core/extensions/context';
+import { Log } from './core/helpers/logger';
+import { i18n } from './core/localization/i18n';
+import { LocalizationController } from './core/localization/localization_controller';
+import { RouteGenerator } from './core/routes/route_generator';
+import { Routes } from './core/routes/route_names';
+import { navigationRef, onNavigationStateChange } from './core/routes/navigation';
+import { LocalStorage } from './core/services/local_storage';
+import { fontAssets } from './core/theme/fonts';
+import { ThemeController } from './core/theme/theme_controller';
+import { AppTheme } from './core/theme/app_theme';
+import { KScrollBehavior } from './core/widgets/k_scroll_behavior';
+import { SnackBarHost } from './core/widgets/snack_bar_host';
+import { DialogHost } from './core/widgets/dialog_host';
+import { applySystemOverlayStyle } from './core/theme/system_bars';
+
+const Stack = createNativeStackNavigator();
+
+const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(RouteGenerator.routes.map((route) => [route.name, route.path])),
+  },
+};
+
+/** Checks that the date-formatting data of every supported locale is at hand. */
+async function ensureDateFormatting(): Promise<void> {
+  for (const locale of ['en', 'bn', 'ar', 'hi', 'ur']) new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(0));
+}
+
+/** The start-up sequence; the root is drawn only once it has completed. */
+export async function main(): Promise<void> {
+  // 1. The platform binding is up once this module runs inside React Native.
+  // 2. The ads SDK starts on its own; nothing waits for it.
+  startAds();
+  // 3. Date formatting.
+  await ensureDateFormatting();
+  // 4. Portrait, upside-down included; the platform's answer is not awaited.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  // 5. Local storage. A failure here ends the start-up: no screen is shown.
+  await LocalStorage.initializeHive();
+  // Fonts come from packages; the first frame waits for them briefly.
+  await Promise.race([Font.loadAsync(fontAssets).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 3000))]);
+}
+
+interface RootControllers {
+  theme: ThemeController;
+  localization: LocalizationController;
+}
+
+let controllers: RootControllers | undefined;
+
+/** Root steps, once per process: hide the keyboard, register the two eager controllers and the bindings. */
+function rootControllers(): RootControllers {
+  if (!controllers) {
+    Keyboard.dismiss();
+    const theme = registry.put(ThemeController, new ThemeController());
+    const localization = registry.put(LocalizationController, new LocalizationController());
+    AppBindings.dependencies();
+    controllers = { theme, localization };
+  }
+  return controllers;
+}
+
+/** The root: applies the chosen theme and language and redraws everything when either changes. */
+export const MyApp = observer(function MyApp() {
+  const { theme: themeController, localization } = rootControllers();
+  const theme = themeController.isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
+  // Observed so that a language change redraws the root.
+  void localization.locale;
+  useEffect(() => applySystemOverlayStyle(theme.systemOverlayStyle), [theme]);
+  const navigationTheme = theme.dark
+    ? { ...DarkTheme, colors: { ...DarkTheme.colors, background: theme.scaffoldBackgroundColor, card: theme.scaffoldBackgroundColor, primary: theme.colors.primary } }
+    : { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackgroundColor, card: theme.scaffoldBackgroundColor, primary: theme.colors.primary } };
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <I18nextProvider i18n={i18n}>
+          <PaperProvider theme={theme}>
+            <AppThemeContext.Provider value={theme}>
+              <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+                <StatusBar style={theme.systemOverlayStyle.statusBarIconBrightness === 'light' ? 'light' : 'dark'} />
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={Platform.OS === 'web' ? linking : undefined}
+                  documentTitle={{ formatter: () => 'Zentrel' }}
+                  onStateChange={onNavigationStateChange}
+                >
+                  <Stack.Navigator
+                    initialRouteName={Routes.splash}
+                    screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+                    screenLayout={({ children }) => <KScrollBehavior>{children}</KScrollBehavior>}
+                  >
+                    {RouteGenerator.routes.map((route) => (
+                      <Stack.Screen key={route.name} name={route.name} component={route.component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <DialogHost />
+                <SnackBarHost />
+              </View>
+            </AppThemeContext.Provider>
+          </PaperProvider>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+/** Registered with the platform at once; draws MyApp when the start-up sequence has completed. */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    main().then(
+      () => setReady(true),
+      (error: unknown) => Log.error('Start-up failed: local storage could not be opened', error),
+    );
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
