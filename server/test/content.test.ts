@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { getJson, postForm, start, tempDir, type Running } from './helpers';
 
@@ -76,6 +77,24 @@ describe('content endpoints', () => {
       expect(await res.text()).toMatch(/^<svg /);
     }
     expect((await fetch(`${server.base}/media/sites/99999.svg`)).status).toBe(404);
+  });
+
+  it.each([
+    ['zentrel.test:9000', 'http://zentrel.test:9000/media/slides/'],
+    ['bad host"><x', 'SERVER/media/slides/'],
+  ])('with Host %s links slides to %s', async (host, prefix) => {
+    const port = Number(new URL(server.base).port);
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port, path: '/api/zentrel/slider', headers: { host } }, (res) => {
+        let data = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () => resolve(data));
+      });
+      req.on('error', reject);
+    });
+    const first = JSON.parse(text).data[0].image as string;
+    expect(first.startsWith(prefix.replace('SERVER', server.base))).toBe(true);
   });
 });
 
