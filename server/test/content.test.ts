@@ -130,6 +130,7 @@ describe('search', () => {
     [encodeURIComponent('প্রথম'), 'en', ['Prothom Alo']],
     [encodeURIComponent('প্রথম'), 'bn', ['প্রথম আলো']],
     ['wikiped', 'ar', ['ويكيبيديا']],
+    [encodeURIComponent('الجزيرة'), 'en', ['Al Jazeera']],
     ['zzzz-no-such-site', 'en', []],
     [encodeURIComponent("x' OR '1'='1"), 'en', []],
     [encodeURIComponent("%' OR 1=1; DROP TABLE sites; --"), 'en', []],

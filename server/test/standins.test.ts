@@ -63,3 +63,12 @@ describe('IP details', () => {
     expect(typeof body.lon).toBe('number');
   });
 });
+
+describe('speed-test routes', () => {
+  it('are mounted on the content server with its CORS headers', async () => {
+    const res = await fetch(`${server.base}/speedtest/locate`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('timing-allow-origin')).toBe('*');
+  });
+});
