@@ -243,8 +243,8 @@ function stars() {
   const layers = defs.map(([x, y, size, colour, peak], n) =>
     layer(`star ${n + 1}`, [group('sparkle', [sparkle(size / 2), fill(colour)])], {
       p: [x, y],
-      s: scalePulse(peak, 12, 35, 110, period),
-      o: pulse(peak, 12, 25, 100, period),
+      s: scalePulse(peak, 12, 55, 110, period),
+      o: pulse(peak, 12, 40, 100, period),
       r: pulse(peak, 12, 0, 45, period),
     }),
   );
@@ -292,8 +292,13 @@ function prayer() {
   );
   const halo = layer(
     'lantern glow',
-    [group('halo', [ellipse(0, 100, 92), fill(GLOW)], { p: [0, 100], a: [0, 100], s: anim([[0, [94, 94]], [60, [108, 108]], [120, [94, 94]]]) })],
-    { p: [212, 0], r: swing, o: anim([[0, 18], [60, 36], [120, 18]]) },
+    [group('halo', [
+      // three rings of light fading outwards
+      group('inner', [ellipse(0, 100, 56), fill(GLOW, 45)]),
+      group('middle', [ellipse(0, 100, 76), fill(GLOW, 45)]),
+      group('outer', [ellipse(0, 100, 96), fill(GLOW, 45)]),
+    ], { p: [0, 100], a: [0, 100], s: anim([[0, [94, 94]], [60, [108, 108]], [120, [94, 94]]]) })],
+    { p: [212, 0], r: swing, o: anim([[0, 40], [60, 75], [120, 40]]) },
   );
   const moon = layer('crescent', [group('moon', [crescent(46, 20, -14, 40), fill(ACCENT)])], {
     p: [96, 104],
@@ -378,10 +383,6 @@ function share() {
     [204, 212, 40],
   ];
   const links = layer('links', [
-    group('links', [
-      path([[204, 88], [96, 150], [204, 212]], false),
-      stroke(LINK, 9),
-    ]),
     // a short light runs out to both outer nodes and back; its end leads on the
     // way out and its start leads on the way back, so it never turns inside out
     group('travelling light', [
@@ -392,6 +393,10 @@ function share() {
         anim([[0, 0], [10, 0], [35, 100], [60, 100], [85, 0], [period, 0]]),
       ),
       stroke(ACCENT, 9),
+    ]),
+    group('links', [
+      path([[204, 88], [96, 150], [204, 212]], false),
+      stroke(LINK, 9),
     ]),
   ]);
   const nodeLayers = nodes.flatMap(([x, y, peak], n) => [
