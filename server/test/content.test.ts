@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { getJson, postForm, start, tempDir, type Running } from './helpers';
+import { getJson, stop, postForm, start, tempDir, type Running } from './helpers';
 
 const SITE_KEYS = ['id', 'name', 'category', 'link', 'view_count', 'icon', 'api'];
 const CATEGORY_KEYS = ['id', 'name', 'icon'];
@@ -11,7 +11,7 @@ beforeAll(async () => {
   server = await start();
 });
 afterAll(async () => {
-  await server.app.close();
+  await stop(server);
 });
 
 const names = (body: { data: Array<{ name: string }> }) => body.data.map((r) => r.name);
@@ -189,14 +189,16 @@ describe('bad input', () => {
 
 describe('web app', () => {
   let web: Running;
+  let root: string;
   beforeAll(async () => {
-    const root = tempDir('zentrel-web-');
+    root = tempDir('zentrel-web-');
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Zentrel</title>');
     fs.writeFileSync(path.join(root, 'app.js'), 'console.log(1)');
     web = await start({ webRoot: root });
   });
   afterAll(async () => {
-    await web.app.close();
+    await stop(web);
+    fs.rmSync(root, { recursive: true, force: true });
   });
 
   it.each([

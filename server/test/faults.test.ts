@@ -1,11 +1,11 @@
-import { getJson, start, type Running } from './helpers';
+import { getJson, stop, start, type Running } from './helpers';
 
 let server: Running;
 beforeAll(async () => {
   server = await start({ faults: true });
 });
 afterAll(async () => {
-  await server.app.close();
+  await stop(server);
 });
 afterEach(async () => {
   await setRules([]);
@@ -83,7 +83,7 @@ describe('fault injection', () => {
       const res = await fetch(`${plain.base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"rules":[]}' });
       expect(res.status).toBe(404);
     } finally {
-      await plain.app.close();
+      await stop(plain);
     }
   });
 });

@@ -24,6 +24,12 @@ export async function start(opts: Partial<ServerOptions> = {}): Promise<Running>
   return { app, base: `http://127.0.0.1:${address.port}`, dataDir };
 }
 
+/** Closes the server and removes its data folder. */
+export async function stop(running: Running): Promise<void> {
+  await running.app.close();
+  fs.rmSync(running.dataDir, { recursive: true, force: true });
+}
+
 export const FIXTURE_SEED = path.join(__dirname, 'fixture_seed');
 
 export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; type: string | null; body: any }> {

@@ -1,4 +1,4 @@
-import { FIXTURE_SEED, getJson, postForm, start, tempDir } from './helpers';
+import { FIXTURE_SEED, getJson, postForm, start, stop, tempDir } from './helpers';
 
 const popularIds = async (base: string) =>
   (await getJson(`${base}/api/zentrel/popular-sites?lang=en`)).body.data.map((s: { id: number }) => s.id);
@@ -27,7 +27,7 @@ describe('view counts', () => {
       const { body } = await getJson(`${second.base}/api/zentrel/sites?category=2`);
       expect(body.data.map((s: { id: number; view_count: number }) => [s.id, s.view_count])).toEqual([[3, 6], [4, 11]]);
     } finally {
-      await second.app.close();
+      await stop(second);
     }
   });
 
@@ -39,7 +39,7 @@ describe('view counts', () => {
         expect.objectContaining({ id: 1, name: 'সংবাদ', sites: [expect.objectContaining({ id: 2, name: 'Bravo', category: 'সংবাদ' }), expect.objectContaining({ id: 1 })] }),
       ]);
     } finally {
-      await server.app.close();
+      await stop(server);
     }
   });
 });

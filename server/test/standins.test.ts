@@ -1,11 +1,11 @@
-import { getJson, start, type Running } from './helpers';
+import { getJson, stop, start, type Running } from './helpers';
 
 let server: Running;
 beforeAll(async () => {
   server = await start();
 });
 afterAll(async () => {
-  await server.app.close();
+  await stop(server);
 });
 
 describe('prayer times', () => {
