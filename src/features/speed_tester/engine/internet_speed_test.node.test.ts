@@ -11,6 +11,7 @@ const SHORT_RUN = {
   uploadGraceMillis: 300,
   windowMillis: 1500,
 } satisfies Partial<InternetSpeedTestOptions>;
+const PROGRESS_INTERVAL = 250;
 
 let server: FastifyInstance;
 let serverUrl: string;
@@ -119,7 +120,7 @@ describe('a full test against a paced loopback server', () => {
       [upload, 'upload'],
     ] as const) {
       expect(report).toMatchObject({ direction, unit });
-      expect(report.durationInMillis).toBeGreaterThanOrEqual(SHORT_RUN.windowMillis);
+      expect(Math.abs(report.durationInMillis - SHORT_RUN.windowMillis)).toBeLessThanOrEqual(PROGRESS_INTERVAL);
       expect(toMbps(report)).toBeGreaterThan(mbps * 0.8);
       expect(toMbps(report)).toBeLessThanOrEqual(mbps * 1.05);
     }
@@ -211,15 +212,16 @@ function faultyTransport(direction: 'down' | 'up', fault: string) {
 describe('faults', () => {
   const RATE = 20;
 
+  // The window outlasts a stall by far, so only the fault can end these runs early.
   it.each([
-    { fault: '413', direction: 'up', kind: 'PAYLOAD_TOO_LARGE', from: 'firstFaultyRequest' },
-    { fault: 'reset', direction: 'down', kind: 'CONNECTION_FAILED', from: 'firstFaultyRequest' },
-    { fault: 'empty', direction: 'down', kind: 'EMPTY_RESPONSE', from: 'firstFaultyRequest' },
-    { fault: 'stall', direction: 'down', kind: 'STALLED', from: 'lastByte' },
-  ] as const)('$fault on $direction ends in $kind within 2 s', async ({ fault, direction, kind, from }) => {
+    { fault: '413', direction: 'up', kind: 'PAYLOAD_TOO_LARGE', from: 'firstFaultyRequest', windowMillis: 1000 },
+    { fault: 'reset', direction: 'down', kind: 'CONNECTION_FAILED', from: 'firstFaultyRequest', windowMillis: 5000 },
+    { fault: 'empty', direction: 'down', kind: 'EMPTY_RESPONSE', from: 'firstFaultyRequest', windowMillis: 5000 },
+    { fault: 'stall', direction: 'down', kind: 'STALLED', from: 'lastByte', windowMillis: 5000 },
+  ] as const)('$fault on $direction ends in $kind within 2 s', async ({ fault, direction, kind, from, windowMillis }) => {
     await setRate(RATE);
     const { transport, seen } = faultyTransport(direction, fault);
-    const engine = new InternetSpeedTest({ serverUrl, transport, ...SHORT_RUN, windowMillis: 1000 });
+    const engine = new InternetSpeedTest({ serverUrl, transport, ...SHORT_RUN, windowMillis });
     const run = recorder();
 
     await engine.startTesting(run.handlers);

@@ -222,6 +222,8 @@ abstract class Measurement {
     }
     const elapsed = at - this.startedAt;
     const total = this.plan.graceMillis + windowMillis;
+    // The report of the tick that opens the window still covers the grace period.
+    const from = this.windowStart ?? this.startedAt;
     if (this.windowStart === null && elapsed >= this.plan.graceMillis) {
       this.windowStart = at;
       this.markWindowStart();
@@ -235,7 +237,6 @@ abstract class Measurement {
       this.finish(toSpeedReport(this.plan.direction, bitsPerSecond, counted));
       return;
     }
-    const from = this.windowStart ?? this.startedAt;
     const bitsPerSecond = at > from ? (this.bytesSince(from) * 8 * 1000) / (at - from) : 0;
     this.onProgress(Math.min(99.99, (elapsed / total) * 100), toSpeedReport(this.plan.direction, bitsPerSecond, 0));
     this.scheduleTick();
@@ -354,12 +355,17 @@ class UploadMeasurement extends Measurement {
 
   protected bytesSince(from: number): number {
     const to = this.settings.now();
+    const known = this.streams.filter((stream) => stream.lastRate !== null);
+    // A stream with no finished request yet borrows the others' mean rate;
+    // with none finished anywhere nothing is known to have arrived.
+    const meanRate = known.length ? known.reduce((sum, stream) => sum + stream.lastRate!, 0) / known.length : 0;
     let bytes = 0;
     for (const stream of this.streams) {
       for (const span of stream.finished) bytes += overlap(span, from, to);
       const inFlight = stream.inFlight;
       if (inFlight && to > inFlight.start) {
-        const claimed = stream.lastRate === null ? inFlight.sent : Math.min(inFlight.sent, stream.lastRate * (to - inFlight.start));
+        const rate = stream.lastRate ?? meanRate;
+        const claimed = Math.min(inFlight.sent, rate * (to - inFlight.start));
         bytes += overlap({ start: inFlight.start, end: to, bytes: claimed }, from, to);
       }
     }

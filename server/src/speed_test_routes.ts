@@ -1,0 +1,219 @@
+import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const MAX_BYTES = 100 * 1024 * 1024;
+const POOL_BYTES = 4 * 1024 * 1024;
+const MAX_CHUNK = 64 * 1024;
+const MIN_CHUNK = 512;
+/** How much lateness of our own timers the bucket may make up for. */
+const CATCH_UP_MILLIS = 5;
+
+const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
+
+/**
+ * A link of a given rate shared by every stream of one direction. Bytes are
+ * paid for before they move, so no span of time ever carries more than the
+ * rate (plus a few milliseconds of catch-up after a late timer).
+ */
+export class LinkPacer {
+  private bytesPerMilli = 0;
+  private due = 0;
+
+  constructor(mbps: number) {
+    this.setRate(mbps);
+  }
+
+  get mbps(): number {
+    return (this.bytesPerMilli * 8) / 1000;
+  }
+
+  setRate(mbps: number): void {
+    this.bytesPerMilli = (mbps * 1e6) / 8 / 1000;
+    this.due = 0;
+  }
+
+  /** A write size fitting the rate: about two milliseconds of it. */
+  chunkSize(): number {
+    if (this.bytesPerMilli === 0) return MAX_CHUNK;
+    return Math.max(MIN_CHUNK, Math.min(MAX_CHUNK, Math.round(this.bytesPerMilli * 2)));
+  }
+
+  async take(bytes: number): Promise<void> {
+    if (this.bytesPerMilli === 0) return;
+    const now = performance.now();
+    if (now - this.due > CATCH_UP_MILLIS) this.due = now;
+    this.due += bytes / this.bytesPerMilli;
+    const wait = this.due - now;
+    if (wait > 0.5) await sleep(wait);
+  }
+}
+
+type Fault = 'stall' | 'reset' | 'empty' | '413';
+
+interface SpeedQuery {
+  bytes?: string;
+  fault?: string;
+}
+
+/** Sends `total` random bytes at the pacer's rate; a fault cuts it short. */
+class PacedBody extends Readable {
+  private sent = 0;
+  private waiting = false;
+
+  constructor(
+    private readonly total: number,
+    private readonly pacer: LinkPacer,
+    private readonly pool: Buffer,
+    private readonly stopAfter: number,
+    private readonly onStop: () => void,
+  ) {
+    super({ highWaterMark: MAX_CHUNK });
+  }
+
+  override _read(): void {
+    if (this.waiting) return;
+    if (this.sent >= this.stopAfter) {
+      this.onStop();
+      return;
+    }
+    const size = Math.min(this.pacer.chunkSize(), this.stopAfter - this.sent);
+    this.waiting = true;
+    void this.pacer.take(size).then(() => {
+      this.waiting = false;
+      if (this.destroyed) return;
+      const offset = this.sent % (this.pool.length - size);
+      this.sent += size;
+      this.push(this.pool.subarray(offset, offset + size));
+      if (this.sent >= this.total) this.push(null);
+    });
+  }
+}
+
+function parseBytes(raw: string | undefined): number | null {
+  if (raw === undefined || !/^\d+$/.test(raw)) return null;
+  const bytes = Number(raw);
+  return bytes <= MAX_BYTES ? bytes : null;
+}
+
+function parseFault(raw: string | undefined): Fault | null {
+  return raw === 'stall' || raw === 'reset' || raw === 'empty' || raw === '413' ? raw : null;
+}
+
+class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+  }
+}
+
+async function drainPaced(payload: NodeJS.ReadableStream, pacer: LinkPacer): Promise<number> {
+  let total = 0;
+  for await (const chunk of payload) {
+    const length = (chunk as Buffer).length;
+    total += length;
+    if (total > MAX_BYTES) throw new HttpFailure('Payload too large', 413);
+    // Paid for in small pieces so that parallel uploads share the link evenly.
+    for (let paid = 0; paid < length; ) {
+      const piece = Math.min(pacer.chunkSize(), length - paid);
+      await pacer.take(piece);
+      paid += piece;
+    }
+  }
+  return total;
+}
+
+function readRateOption(opts: { defaultRateMbps?: number }): number {
+  const fromEnv = Number(process.env.SPEEDTEST_RATE_MBPS);
+  const rate = opts.defaultRateMbps ?? (Number.isFinite(fromEnv) ? fromEnv : 0);
+  return rate > 0 ? rate : 0;
+}
+
+/**
+ * Speed-test endpoints: client location, paced random downloads, paced
+ * uploads that are read and thrown away, and the emulated link's rate.
+ * Registered without `fastify-plugin`, so its body parsers stay its own.
+ */
+export async function speedTestRoutes(app: FastifyInstance, opts: { defaultRateMbps?: number }): Promise<void> {
+  const rate = readRateOption(opts);
+  const down = new LinkPacer(rate);
+  const up = new LinkPacer(rate);
+  const pool = randomBytes(POOL_BYTES);
+
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!reply.hasHeader('access-control-allow-origin')) reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Timing-Allow-Origin', '*');
+  });
+
+  app.options('/speedtest/*', async (request, reply) => {
+    const asked = request.headers['access-control-request-headers'];
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+
+  app.get('/speedtest/locate', async (request) => ({
+    ip: request.ip,
+    asn: 'AS0 Loopback',
+    isp: 'Zentrel Test Network',
+  }));
+
+  const sendDownload = async (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply: FastifyReply) => {
+    const bytes = parseBytes(request.query.bytes);
+    if (bytes === null) {
+      return reply.code(400).send({ error: `bytes must be a whole number from 0 to ${MAX_BYTES}` });
+    }
+    const fault = parseFault(request.query.fault);
+    reply
+      .header('Content-Type', 'application/octet-stream')
+      .header('Cache-Control', 'no-store');
+    if (fault === 'empty' || bytes === 0) return reply.header('Content-Length', '0').send('');
+    const cutAt = fault === 'stall' || fault === 'reset' ? Math.min(64 * 1024, Math.ceil(bytes / 2)) : bytes;
+    const body = new PacedBody(bytes, down, pool, cutAt, () => {
+      // A stall keeps the connection open and silent until the client gives up.
+      if (fault === 'reset') request.raw.socket.destroy();
+    });
+    request.raw.on('close', () => body.destroy());
+    return reply.header('Content-Length', String(bytes)).send(body);
+  };
+  app.get('/speedtest/down', sendDownload);
+  app.get('/speedtest/__down', sendDownload);
+
+  await app.register(async (uploads) => {
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('*', (request, payload, done) => {
+      const declared = Number(request.headers['content-length']);
+      if (declared > MAX_BYTES) return done(new HttpFailure('Payload too large', 413), undefined);
+      drainPaced(payload, up).then(
+        (bytes) => done(null, bytes),
+        (error: Error) => done(error, undefined),
+      );
+    });
+    uploads.addHook('onRequest', async (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply) => {
+      if (parseFault(request.query.fault) === '413') {
+        return reply.code(413).send({ error: 'Payload too large' });
+      }
+    });
+    const receive = async (request: FastifyRequest) => ({ bytes: typeof request.body === 'number' ? request.body : 0 });
+    const limits = { bodyLimit: MAX_BYTES };
+    uploads.post('/speedtest/up', limits, receive);
+    uploads.post('/speedtest/__up', limits, receive);
+  });
+
+  app.get('/speedtest/rate', async () => ({ mbps: down.mbps }));
+  app.post<{ Body: { mbps?: unknown } }>('/speedtest/rate', async (request, reply) => {
+    const mbps = request.body?.mbps;
+    if (typeof mbps !== 'number' || !Number.isFinite(mbps) || mbps < 0) {
+      return reply.code(400).send({ error: 'mbps must be a number of at least 0' });
+    }
+    down.setRate(mbps);
+    up.setRate(mbps);
+    return { mbps };
+  });
+}
