@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { deflateSync } from 'node:zlib';
 
 import { speedTestRoutes } from '../../../../server/src/speed_test_routes';
 import { InternetSpeedTest, type InternetSpeedTestOptions } from './internet_speed_test';
@@ -12,6 +13,9 @@ const SHORT_RUN = {
   windowMillis: 1500,
 } satisfies Partial<InternetSpeedTestOptions>;
 const PROGRESS_INTERVAL = 250;
+
+// A full short run takes about four seconds.
+jest.setTimeout(20000);
 
 let server: FastifyInstance;
 let serverUrl: string;
@@ -234,5 +238,64 @@ describe('faults', () => {
     expect(run.names()).not.toContain(direction === 'down' ? 'onDownloadComplete' : 'onUploadComplete');
     expect(run.progress().every(([, report]) => toMbps(report) <= RATE * 1.05)).toBe(true);
     expect(engine.isTestInProgress()).toBe(false);
+  });
+});
+
+describe('the speed-test endpoints', () => {
+  beforeAll(() => setRate(0));
+
+  it('answers a browser preflight for an octet-stream upload', async () => {
+    const answer = await fetch(`${serverUrl}/speedtest/up`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(answer.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+
+  it.each(['/speedtest/down', '/speedtest/__down'])('%s sends the asked number of incompressible bytes', async (path) => {
+    const answer = await fetch(`${serverUrl}${path}?bytes=65536`);
+    const body = Buffer.from(await answer.arrayBuffer());
+    expect(body.length).toBe(65536);
+    expect(answer.headers.get('content-type')).toBe('application/octet-stream');
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.headers.get('timing-allow-origin')).toBe('*');
+    expect(deflateSync(body).length).toBeGreaterThan(body.length * 0.99);
+  });
+
+  it.each([
+    ['/speedtest/up', 'application/octet-stream'],
+    ['/speedtest/__up', 'text/plain;charset=UTF-8'],
+    ['/speedtest/up', 'application/json'],
+    ['/speedtest/up', null],
+  ])('%s takes a body typed %s and counts it', async (path, contentType) => {
+    const answer = await fetch(`${serverUrl}${path}`, {
+      method: 'POST',
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      body: new Uint8Array(70000).fill(7),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('timing-allow-origin')).toBe('*');
+    expect(await answer.json()).toEqual({ bytes: 70000 });
+  });
+
+  it.each([
+    ['GET', '/speedtest/down?bytes=abc', undefined],
+    ['GET', `/speedtest/down?bytes=${100 * 1024 * 1024 + 1}`, undefined],
+    ['POST', '/speedtest/rate', { mbps: -1 }],
+    ['POST', '/speedtest/rate', { mbps: 'fast' }],
+  ])('%s %s is refused with 400', async (method, path, body) => {
+    const answer = await fetch(`${serverUrl}${path}`, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    expect(answer.status).toBe(400);
   });
 });
