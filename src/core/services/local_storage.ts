@@ -1,6 +1,6 @@
 import { Log } from '../helpers/logger';
 import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
-import type { KeyValueBackend } from './storage_backends';
+import type { KeyValueBackend } from './key_value_backend';
 
 type BoxKey = 'languageCode' | 'isSelectLanguage' | 'isDarkMode';
 type ProtectedKey = 'vpn' | 'vpnList';

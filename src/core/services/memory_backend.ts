@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './storage_backends';
+import type { KeyValueBackend } from './key_value_backend';
 
 /** An in-memory store, for tests and for runs without a disk. */
 export function memoryBackend(name = 'memory', initial: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
