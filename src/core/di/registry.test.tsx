@@ -90,7 +90,7 @@ describe('controller ownership', () => {
     act(() => toNamed('/speed-tester'));
     await screen.findByText('tester 2 shared 1');
     act(() => toNamed('/speed-tester'));
-    expect(navigationRef.getRootState().routes).toHaveLength(2);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
 
     // Replacing the stack removes both owners: every controller they owned is closed.
     act(() => offAllNamed('/speed-tester'));

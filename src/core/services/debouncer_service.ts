@@ -3,7 +3,7 @@ export class DebouncerService {
   private static timer: ReturnType<typeof setTimeout> | undefined;
   static readonly delayMs = 1000;
 
-  static run(action: () => void | Promise<void>): void {
+  static run(action: () => unknown): void {
     if (DebouncerService.timer !== undefined) clearTimeout(DebouncerService.timer);
     DebouncerService.timer = setTimeout(() => {
       DebouncerService.timer = undefined;
