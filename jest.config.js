@@ -21,9 +21,10 @@ module.exports = {
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest.quiet_log.ts'],
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/test/**/*.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
-      moduleNameMapper,
+      // Bundled pictures are numbers to the app; plain Node cannot load them.
+      moduleNameMapper: { ...moduleNameMapper, '\\.(png|jpe?g|gif|webp)$': '<rootDir>/jest.asset_stub.js' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['node_modules/(?!(@photostructure|content-disposition)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@photostructure|content-disposition|expo/virtual)/)'],
     },
   ],
 };
