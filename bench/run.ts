@@ -1,0 +1,81 @@
+// `npm run bench`: one report of the application's performance figures, each
+// beside the figure it is compared with. Writes bench/results/latest.md too.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { findChromium } from '../e2e/support/chromium.mjs';
+import { runServerBench } from './server_bench';
+import { runSpeedBench } from './speed_bench';
+import { runWebStartBench } from './web_start_bench';
+
+const lines: string[] = [];
+function out(line = ''): void {
+  lines.push(line);
+  console.log(line);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const x = (ratio: number) => `${ratio.toFixed(2)}×`;
+
+async function section(title: string, work: () => Promise<void>): Promise<void> {
+  out(`\n## ${title}\n`);
+  try {
+    await work();
+  } catch (error) {
+    out(`failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+  out(`# Zentrel benchmarks (${new Date().toISOString()})`);
+
+  await section('Web start', async () => {
+    const result = await runWebStartBench({ chromiumPath });
+    out('| | Zentrel | blank Expo + Paper | ratio |');
+    out('|---|---|---|---|');
+    out(`| splash drawn after opening | ${result.app.drawnMs} ms | ${result.blank.drawnMs} ms | ${x(result.ratios.drawn)} |`);
+    out(`| JavaScript before it (raw) | ${kb(result.app.jsRawBytes)} | ${kb(result.blank.jsRawBytes)} | ${x(result.ratios.raw)} |`);
+    out(`| JavaScript before it (gzip) | ${kb(result.app.jsGzipBytes)} | ${kb(result.blank.jsGzipBytes)} | ${x(result.ratios.gzip)} |`);
+  });
+
+  // The home bench lives beside this file once the home screen has one.
+  const home = (await import('./home_bench' as string).catch(() => undefined)) as
+    | { runHomeBench?: (options: { chromiumPath: string }) => Promise<{ lines: string[] }> }
+    | undefined;
+  if (home?.runHomeBench) {
+    await section('Home screen and long lists', async () => {
+      const result = await home.runHomeBench({ chromiumPath });
+      for (const line of result.lines) out(line);
+    });
+  }
+
+  await section('Speed-test engine accuracy (loopback, server-side token bucket)', async () => {
+    const rows = await runSpeedBench();
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+    out('| set rate | download median (spread) | upload median (spread) | within 5 % |');
+    out('|---|---|---|---|');
+    for (const row of rows) {
+      out(`| ${row.mbps} Mbps | ${median(row.download).toFixed(2)} (${spread(row.download)}) | ${median(row.upload).toFixed(2)} (${spread(row.upload)}) | ${row.withinTolerance ? 'yes' : 'no'} |`);
+    }
+  });
+
+  await section('Content server throughput (autocannon, loopback)', async () => {
+    const result = await runServerBench({ seconds });
+    out('| site search | fixed JSON document (ceiling) | ratio |');
+    out('|---|---|---|');
+    out(`| ${result.sitesRequestsPerSecond.toFixed(0)} req/s | ${result.fixedRequestsPerSecond.toFixed(0)} req/s | ${result.ratio.toFixed(2)} |`);
+  });
+
+  const dir = path.join(__dirname, 'results');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'latest.md'), `${lines.join('\n')}\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
