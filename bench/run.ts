@@ -45,9 +45,10 @@ async function main(): Promise<void> {
   const home = (await import('./home_bench' as string).catch(() => undefined)) as
     | { runHomeBench?: (options: { chromiumPath: string }) => Promise<{ lines: string[] }> }
     | undefined;
-  if (home?.runHomeBench) {
+  const runHomeBench = home?.runHomeBench;
+  if (runHomeBench) {
     await section('Home screen and long lists', async () => {
-      const result = await home.runHomeBench({ chromiumPath });
+      const result = await runHomeBench({ chromiumPath });
       for (const line of result.lines) out(line);
     });
   }
