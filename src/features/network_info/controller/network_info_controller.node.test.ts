@@ -36,6 +36,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  clearSnackBar();
   restoreSettings();
   await stop(server);
 });
