@@ -1,6 +1,8 @@
 // Google's published test app id for the mobile-ads SDK; the operator's own id replaces it
 // through ADMOB_ANDROID_APP_ID when a release is built.
 const adMobAppId = process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+// The app ships for Android only; the plugin still wants an iOS id, so it gets Google's test one.
+const adMobIosAppId = 'ca-app-pub-3940256099942544~1458002511';
 
 /** @type {import('expo/config').ExpoConfig} */
 const config = {
@@ -54,7 +56,7 @@ const config = {
         androidSpeechServicePackages: ['com.google.android.googlequicksearchbox'],
       },
     ],
-    ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+    ['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: adMobIosAppId }],
     'expo-secure-store',
     'expo-screen-orientation',
     'expo-font',

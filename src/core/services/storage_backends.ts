@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { chunkedBackend } from './chunked_backend';
+import { isWebCryptoAvailable, webProtectedBackend } from './web_protected_backend';
 
 import type { KeyValueBackend } from './key_value_backend';
 
@@ -23,11 +24,14 @@ const secureStore: KeyValueBackend = {
 };
 
 /**
- * Where the credential-carrying keys live: the protected store on Android; on
- * the web, which has no protected store, the browser's storage.
+ * Where the credential-carrying keys live: the protected store on Android; in
+ * the browser, text encrypted with a key that script cannot read; elsewhere
+ * the box.
  */
 export function protectedBackend(): KeyValueBackend {
-  return Platform.OS === 'android' ? chunkedBackend(secureStore) : boxBackend;
+  if (Platform.OS === 'android') return chunkedBackend(secureStore);
+  if (Platform.OS === 'web' && isWebCryptoAvailable()) return webProtectedBackend();
+  return boxBackend;
 }
 
 export function defaultBackends(): { box: KeyValueBackend; protected: KeyValueBackend } {
