@@ -85,7 +85,7 @@ function withDefaults(options: InternetSpeedTestOptions): Settings {
     uploadRequestMillis: 800,
     initialDownloadBytes: 64 * 1024,
     initialUploadBytes: 16 * 1024,
-    maxDownloadBytes: 64 * 1024 * 1024,
+    maxDownloadBytes: 16 * 1024 * 1024,
     maxUploadBytes: 16 * 1024 * 1024,
     fillRandom: fillRandomBytes,
     ...options,
