@@ -1,0 +1,227 @@
+import { overrideSettings } from '@/core/config/settings';
+import { Log } from '@/core/helpers/logger';
+import { ConnectivityService } from '@/core/services/connectivity_services';
+import { LocalStorage } from '@/core/services/local_storage';
+import { memoryBackend } from '@/core/services/memory_backend';
+import { snackBarState } from '@/core/services/snack_bar_services';
+import { failedColor } from '@/core/utils/colors';
+import { start, stop, type Running } from '../../../../server/test/helpers';
+import { PrayerTimesModel } from '../model/prayer_times_model';
+import type { LocationPermission, LocationService, Position } from '../services/location_service';
+import { coordinateText, locationMessages, PrayerTimesController } from './prayer_times_controller';
+
+/** A location service whose answers the test chooses; it records whether the user was asked. */
+class FakeLocation implements LocationService {
+  asked = false;
+
+  constructor(
+    private readonly enabled: boolean,
+    private readonly permission: LocationPermission,
+    private readonly answer: LocationPermission = permission,
+    private readonly fix: Position | Error = { latitude: 21.4225, longitude: 39.8262 },
+  ) {}
+
+  async isLocationServiceEnabled() {
+    return this.enabled;
+  }
+
+  async checkPermission() {
+    return this.permission;
+  }
+
+  async requestPermission() {
+    this.asked = true;
+    return this.answer;
+  }
+
+  async getCurrentPosition() {
+    if (this.fix instanceof Error) throw this.fix;
+    return this.fix;
+  }
+}
+
+let server: Running;
+let restoreSettings: () => void;
+let logLines: string[] = [];
+let restoreLog: () => void;
+
+async function answerTimingsWith(body: string | undefined): Promise<void> {
+  const rules = body === undefined ? [] : [{ path: '/v1/timings/', status: 200, body }];
+  const response = await fetch(`${server.base}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
+  if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);
+}
+
+function clearSnackBar(): void {
+  const current = snackBarState.current;
+  if (current) snackBarState.hide(current.id);
+}
+
+/** The query parameters of the last request, as the request layer logged them. */
+function lastRequestParams(): unknown {
+  const line = [...logLines].reverse().find((text) => text.includes('Request Params: '));
+  return line === undefined ? undefined : JSON.parse(line.slice(line.indexOf('Request Params: ') + 16).split('\n')[0]);
+}
+
+function lastRequestAddress(): string | undefined {
+  const line = [...logLines].reverse().find((text) => text.includes('You hit: '));
+  return line?.slice(line.indexOf('You hit: ') + 9).split('\n')[0];
+}
+
+beforeAll(async () => {
+  await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
+  server = await start({ faults: true });
+  restoreSettings = overrideSettings({ prayerTimesBaseUrl: server.base });
+  restoreLog = Log.useSink({ write: (_level, text) => logLines.push(text) });
+});
+
+afterAll(async () => {
+  clearSnackBar();
+  restoreLog();
+  restoreSettings();
+  await stop(server);
+});
+
+beforeEach(async () => {
+  ConnectivityService.useProbe(async () => true);
+  clearSnackBar();
+  logLines = [];
+  await answerTimingsWith(undefined);
+});
+
+describe('opening: position step, then the timings', () => {
+  const builtIn = { latitude: '23.8057074', longitude: '90.4169268', method: '2' };
+  const device = { latitude: '21.4225', longitude: '39.8262', method: '2' };
+
+  it.each<[string, FakeLocation, string | undefined, boolean, object]>([
+    ['location service off', new FakeLocation(false, 'whileInUse'), locationMessages.disabled, false, builtIn],
+    ['denied, then refused when asked', new FakeLocation(true, 'denied', 'denied'), locationMessages.denied, true, builtIn],
+    ['denied, then refused for ever when asked', new FakeLocation(true, 'denied', 'deniedForever'), locationMessages.deniedForever, true, builtIn],
+    ['denied for ever: the user is not asked', new FakeLocation(true, 'deniedForever'), locationMessages.deniedForever, false, builtIn],
+    ['denied, then granted when asked', new FakeLocation(true, 'denied', 'whileInUse'), undefined, true, device],
+    ['granted while in use', new FakeLocation(true, 'whileInUse'), undefined, false, device],
+    ['granted always', new FakeLocation(true, 'always'), undefined, false, device],
+    ['the fix itself fails', new FakeLocation(true, 'whileInUse', 'whileInUse', new Error('Location request timed out')), locationMessages.failed, false, builtIn],
+  ])('%s', async (_name, location, message, asked, params) => {
+    const controller = new PrayerTimesController(location);
+    const positioning = controller.getCurrentPosition();
+    expect(controller.isPositionLoading).toBe(true);
+    await positioning;
+    expect(controller.isPositionLoading).toBe(false);
+    expect(snackBarState.current?.message).toBe(message);
+    if (message) expect(snackBarState.current?.color).toBe(failedColor);
+    expect(location.asked).toBe(asked);
+
+    clearSnackBar();
+    await controller.getPrayerTimes();
+    expect(lastRequestParams()).toEqual(params);
+    expect(controller.currentPrayerTimes?.code).toBe(200);
+    expect(controller.currentPrayerTimes?.data?.timings?.fajr).toMatch(/^\d\d:\d\d$/);
+    expect(controller.isLoading).toBe(false);
+    expect(snackBarState.current).toBeUndefined();
+  });
+});
+
+describe('getPrayerTimes', () => {
+  async function loadedController(): Promise<PrayerTimesController> {
+    const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
+    await controller.getPrayerTimes();
+    expect(controller.currentPrayerTimes?.code).toBe(200);
+    return controller;
+  }
+
+  async function realAnswer(): Promise<Record<string, any>> {
+    const response = await fetch(`${server.base}/v1/timings/05-03-2024?latitude=23.8057074&longitude=90.4169268&method=2`);
+    return response.json();
+  }
+
+  it('asks for the selected day at the service address', async () => {
+    const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
+    controller.selectedDate = new Date(2024, 2, 5, 9, 30);
+    await controller.getPrayerTimes();
+    expect(lastRequestAddress()).toBe(`${server.base}/v1/timings/05-03-2024`);
+    expect(controller.currentPrayerTimes?.data?.date?.gregorian?.date).toBe('05-03-2024');
+  });
+
+  it('ignores an answer whose "code" is 400, silently', async () => {
+    const controller = await loadedController();
+    const previous = controller.currentPrayerTimes;
+    clearSnackBar();
+    await answerTimingsWith(JSON.stringify({ code: 400, status: 'BAD_REQUEST', data: 'Invalid date' }));
+    await controller.onForwardDateTime();
+    expect(controller.currentPrayerTimes).toBe(previous);
+    expect(snackBarState.current).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('an "Isha" param given as text fails the decoding with its message and keeps the previous answer', async () => {
+    const controller = await loadedController();
+    const previous = controller.currentPrayerTimes;
+    clearSnackBar();
+    const answer = await realAnswer();
+    answer.data.meta.method.params.Isha = '15';
+    await answerTimingsWith(JSON.stringify(answer));
+    await controller.getPrayerTimes();
+    expect(controller.currentPrayerTimes).toBe(previous);
+    expect(snackBarState.current).toMatchObject({ color: failedColor, message: '"Isha" must be an integer, got string' });
+  });
+
+  it('a failed request shows the request layer message', async () => {
+    const controller = await loadedController();
+    ConnectivityService.useProbe(async () => false);
+    await controller.getPrayerTimes();
+    expect(snackBarState.current?.message).toBe('Please check your connection!');
+    expect(controller.currentPrayerTimes?.code).toBe(200);
+  });
+
+  it('an answer without "timings" is kept with no timings', async () => {
+    const controller = await loadedController();
+    const answer = await realAnswer();
+    delete answer.data.timings;
+    await answerTimingsWith(JSON.stringify(answer));
+    await controller.getPrayerTimes();
+    expect(controller.currentPrayerTimes?.data?.timings).toBeUndefined();
+    expect(controller.currentPrayerTimes?.data?.meta?.method?.params?.isha).toBe(15);
+  });
+
+  it('decodes and writes back the whole tree', async () => {
+    const model = PrayerTimesModel.fromJson(await realAnswer());
+    expect(PrayerTimesModel.fromJson(model.toJson())).toEqual(model);
+    expect(model.data?.date?.hijri?.holidays).toEqual([]);
+    expect(new PrayerTimesModel().toJson()).toEqual({ code: null, status: null, data: null });
+  });
+});
+
+describe('stepping the day', () => {
+  it.each<[string, Date, 'forward' | 'back', string]>([
+    ['31 January forward', new Date(2024, 0, 31, 12), 'forward', '01-02-2024'],
+    ['1 March 2024 back, a leap year', new Date(2024, 2, 1, 12), 'back', '29-02-2024'],
+    ['1 March 2023 back', new Date(2023, 2, 1, 12), 'back', '28-02-2023'],
+    ['31 December forward', new Date(2024, 11, 31, 12), 'forward', '01-01-2025'],
+  ])('%s', async (_name, from, direction, requested) => {
+    const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
+    controller.selectedDate = from;
+    await (direction === 'forward' ? controller.onForwardDateTime() : controller.onBackwardDateTime());
+    expect(controller.selectedDate.getTime() - from.getTime()).toBe(direction === 'forward' ? 86_400_000 : -86_400_000);
+    expect(lastRequestAddress()).toBe(`${server.base}/v1/timings/${requested}`);
+    expect(controller.currentPrayerTimes?.data?.date?.gregorian?.date).toBe(requested);
+  });
+});
+
+describe('coordinateText', () => {
+  it.each<[number, string]>([
+    [23.8057074, '23.8057074'],
+    [90, '90.0'],
+    [-0.5, '-0.5'],
+    [0, '0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.25e-7, '-0.000000125'],
+  ])('%p is written %p', (value, text) => {
+    expect(coordinateText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+});
