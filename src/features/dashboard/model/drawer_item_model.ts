@@ -1,0 +1,10 @@
+import type { ComponentProps } from 'react';
+import type { MaterialIcons } from '@expo/vector-icons';
+import type { TranslationKey } from '@/core/localization/languages/english';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One drawer entry: either a named route to open or an action to run. */
+export type DrawerItemModel =
+  | { route: string; action?: undefined; icon: MaterialIconName; title: TranslationKey }
+  | { route?: undefined; action: () => void; icon: MaterialIconName; title: TranslationKey };
