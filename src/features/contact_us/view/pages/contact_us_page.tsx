@@ -1,7 +1,48 @@
 import React from 'react';
-import { PlainPage } from '@/core/widgets/plain_page';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Settings } from '@/core/config/settings';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { UrlLauncherServices } from '@/core/services/url_launcher_services';
+import { kPrimaryColor } from '@/core/utils/colors';
+import { KAppBar } from '@/core/widgets/app_bar';
+import { LogoTextFooterWidget } from '@/core/widgets/logo_text_footer_widget';
+import { ContactListTileWidget } from '../widgets/contact_list_tile_widget';
+import { _SocialMediaWidget } from '../widgets/social_media_widget';
 
-/** Placeholder until its feature lands. */
+/** How to reach the operator: telephone, e-mail and the website. */
 export function ContactUsPage() {
-  return <PlainPage title="/contact-us" />;
+  const { scaffoldBackgroundColor } = useAppContext();
+  const tr = useTr();
+  return (
+    <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
+      <KAppBar title={tr('contactUs')} />
+      <SafeAreaView edges={['bottom']} style={[styles.fill, styles.body]}>
+        <ContactListTileWidget
+          title={tr('phone')}
+          subtitleText={Settings.contactPhone}
+          icon={<MaterialIcons name="call" size={22} color={kPrimaryColor} />}
+          onTap={() => void UrlLauncherServices.call()}
+        />
+        <ContactListTileWidget
+          title={tr('email')}
+          subtitleText={Settings.contactEmail}
+          icon={<MaterialIcons name="mail-outline" size={22} color={kPrimaryColor} />}
+          onTap={() => void UrlLauncherServices.sendEmail()}
+        />
+        <_SocialMediaWidget />
+        <View style={styles.fill} />
+        <View style={styles.footer}>
+          <LogoTextFooterWidget />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
+  footer: { alignItems: 'center' },
+});

@@ -1,7 +1,22 @@
 import React from 'react';
-import { PlainPage } from '@/core/widgets/plain_page';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { KAppBar } from '@/core/widgets/app_bar';
+import { KHTMLToWidget } from '@/core/widgets/k_html_to_widget';
+import { privacyPolicyDocument } from '../../model/privacy_policy_document';
 
-/** Placeholder until its feature lands. */
+/** The privacy policy, English only, in a scrolling body. */
 export function PrivacyPolicyPage() {
-  return <PlainPage title="/privacy-policy" />;
+  const { scaffoldBackgroundColor } = useAppContext();
+  const tr = useTr();
+  return (
+    <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
+      <KAppBar title={tr('privacyPolicy')} />
+      <ScrollView testID="privacy-policy-scroll" style={styles.fill} contentContainerStyle={styles.body}>
+        <KHTMLToWidget html={privacyPolicyDocument(tr('appName').trim())} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, body: { padding: 15 } });

@@ -1,7 +1,43 @@
 import React from 'react';
-import { PlainPage } from '@/core/widgets/plain_page';
+import { Share, StyleSheet, Text, View } from 'react-native';
+import { Settings } from '@/core/config/settings';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { reportFailure } from '@/core/network/load_sequence';
+import { KAppBar } from '@/core/widgets/app_bar';
+import { KButton } from '@/core/widgets/k_button';
+import { LottieAsset } from '@/core/widgets/lottie_asset';
 
-/** Placeholder until its feature lands. */
-export function SharePage() {
-  return <PlainPage title="/share" />;
+/** Opens the share sheet with the store listing's address alone: no title, no subject. */
+export async function onShareNow(): Promise<void> {
+  try {
+    await Share.share({ message: Settings.storeListingUrl });
+  } catch (error) {
+    // What the user does in the sheet is not observed; only a sheet that cannot open is reported.
+    reportFailure(error);
+  }
 }
+
+/** Invites the user to share the application. */
+export function SharePage() {
+  const { appTextTheme, buttonTextStyle, scaffoldBackgroundColor, screenWidth } = useAppContext();
+  const tr = useTr();
+  const label = tr('shareNow');
+  return (
+    <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
+      <KAppBar title={tr('share')} />
+      <View style={styles.body}>
+        <LottieAsset asset="assets/lotties/share.json" />
+        <Text style={[appTextTheme.bodySmall, styles.message]}>{tr('shareMessage')}</Text>
+        <KButton onPressed={() => void onShareNow()} width={screenWidth - 30} accessibilityLabel={label}>
+          <Text style={buttonTextStyle}>{label}</Text>
+        </KButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { alignItems: 'center', paddingHorizontal: 15 },
+  message: { textAlign: 'center', marginVertical: 20 },
+});

@@ -1,7 +1,22 @@
 import React from 'react';
-import { PlainPage } from '@/core/widgets/plain_page';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { KAppBar } from '@/core/widgets/app_bar';
+import { KHTMLToWidget } from '@/core/widgets/k_html_to_widget';
+import { termsAndConditionsDocument } from '../../model/terms_and_conditions_document';
 
-/** Placeholder until its feature lands. */
+/** The terms and conditions, English only, in a scrolling body. */
 export function TermsAndConditionsPage() {
-  return <PlainPage title="/terms-and-conditions" />;
+  const { scaffoldBackgroundColor } = useAppContext();
+  const tr = useTr();
+  return (
+    <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
+      <KAppBar title={tr('termsAndConditions')} />
+      <ScrollView testID="terms-scroll" style={styles.fill} contentContainerStyle={styles.body}>
+        <KHTMLToWidget html={termsAndConditionsDocument(tr('appName').trim())} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, body: { padding: 10 } });

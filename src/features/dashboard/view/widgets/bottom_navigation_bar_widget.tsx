@@ -1,0 +1,81 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { poppins } from '@/core/theme/fonts';
+import { kDarkScaffoldBackgroundColor, kGreyTextColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
+import { SvgAsset } from '@/core/widgets/svg_asset';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import type { BottomNavItemModel } from '../../model/bottom_nav_item_model';
+
+interface BottomNavItemWidgetProps {
+  item: BottomNavItemModel;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function BottomNavItemWidget({ item, selected, onTap }: BottomNavItemWidgetProps) {
+  const { appTextTheme } = useAppContext();
+  const tr = useTr();
+  const color = selected ? kPrimaryColor : kGreyTextColor;
+  const title = tr(item.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={styles.item}
+    >
+      <SvgAsset asset={item.icon} width={23} height={23} color={color} />
+      <Text numberOfLines={1} style={[appTextTheme.bodySmall, poppins('500'), styles.title, { color }]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface BottomNavigationBarWidgetProps {
+  controller: DashboardController;
+  items: readonly BottomNavItemModel[];
+}
+
+/** The five-item bar: four choose the body's screen, one runs its action and keeps the tab. */
+export const BottomNavigationBarWidget = observer(function BottomNavigationBarWidget({ controller, items }: BottomNavigationBarWidgetProps) {
+  const { isDark } = useAppContext();
+  const insets = useSafeAreaInsets();
+
+  const onTapMethod = (index: number) => {
+    const item = items[index];
+    if (item.action) item.action();
+    else controller.updateNavItemIndex(index);
+  };
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite, height: 60 + insets.bottom, paddingBottom: insets.bottom }]}
+    >
+      {items.map((item, index) => (
+        <BottomNavItemWidget key={item.title} item={item} selected={index === controller.selectedNavItemIndex} onTap={() => onTapMethod(index)} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 4, fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { kGrey } from '@/core/utils/colors';
+import type { SettingsIcon, SettingsItemModel } from '../../model/settings_item_model';
+
+export function SettingsGlyph({ icon, size, color }: { icon: SettingsIcon; size: number; color: string }) {
+  return icon.set === 'material' ? (
+    <MaterialIcons testID={`icon-${icon.name}`} name={icon.name} size={size} color={color} />
+  ) : (
+    <MaterialCommunityIcons testID={`icon-${icon.name}`} name={icon.name} size={size} color={color} />
+  );
+}
+
+/** One full-width row; a tap anywhere on it runs the entry's action. */
+export function SettingsItemWidget({ item }: { item: SettingsItemModel }) {
+  const { appTextTheme } = useAppContext();
+  const tr = useTr();
+  const title = tr(item.titleKey);
+  const subtitle = item.subtitleText === undefined ? undefined : tr(item.subtitleText);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={item.onTap} style={styles.row}>
+      <SettingsGlyph icon={item.icon} size={20} color={appTextTheme.titleSmall.color as string} />
+      <Text numberOfLines={1} style={[appTextTheme.titleSmall, styles.title]}>
+        {title}
+      </Text>
+      {subtitle !== undefined ? <Text style={[appTextTheme.bodySmall, styles.subtitle]}>{subtitle}</Text> : null}
+      <MaterialIcons name="arrow-forward-ios" size={12} color={kGrey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 14 },
+  title: { flex: 1, marginLeft: 12 },
+  subtitle: { marginRight: 8 },
+});
