@@ -1,0 +1,95 @@
+import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useAppContext } from '../extensions/context';
+import { kDarkSecondaryColor, kWhite } from '../utils/colors';
+
+const columnCount = 4;
+const columnGap = 10;
+const margin = 8;
+
+export interface Placement {
+  /** Cell indexes of each column, top to bottom. */
+  columns: number[][];
+  /** Column and top offset of each cell. */
+  cells: { column: number; top: number }[];
+  /** Height of each column's content. */
+  heights: number[];
+}
+
+/**
+ * Masonry placement: in index order, each cell goes below the cells already
+ * in the shortest column (the first of equally short ones), `spacing` below
+ * the one above it.
+ */
+export function placeInColumns(heights: readonly number[], columns: number, spacing = 0): Placement {
+  const placement: Placement = {
+    columns: Array.from({ length: columns }, () => []),
+    cells: [],
+    heights: Array.from({ length: columns }, () => 0),
+  };
+  heights.forEach((height, index) => {
+    let column = 0;
+    for (let c = 1; c < columns; c++) if (placement.heights[c] < placement.heights[column]) column = c;
+    const top = placement.columns[column].length === 0 ? 0 : placement.heights[column] + spacing;
+    placement.columns[column].push(index);
+    placement.cells.push({ column, top });
+    placement.heights[column] = top + Math.max(0, height);
+  });
+  return placement;
+}
+
+export interface GridViewWidgetBuilderProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  rowSpacing: number;
+  backgroundColor?: string;
+}
+
+/** A four-column masonry grid, as high as its content; it never scrolls by itself. */
+export function GridViewWidgetBuilder({ itemCount, itemBuilder, rowSpacing, backgroundColor }: GridViewWidgetBuilderProps) {
+  const { isDark } = useAppContext();
+  const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState<Record<number, number>>({});
+
+  const heights = useMemo(() => Array.from({ length: itemCount }, (_, i) => measured[i] ?? 0), [itemCount, measured]);
+  const placement = useMemo(() => placeInColumns(heights, columnCount, rowSpacing), [heights, rowSpacing]);
+  const columnWidth = Math.max(0, (width - columnGap * (columnCount - 1)) / columnCount);
+  const contentHeight = Math.max(0, ...placement.heights);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const onCellLayout = useCallback((index: number, height: number) => {
+    setMeasured((previous) => (previous[index] === height ? previous : { ...previous, [index]: height }));
+  }, []);
+
+  const cells: ReactNode[] = [];
+  for (let index = 0; index < itemCount; index++) {
+    const { column, top } = placement.cells[index];
+    cells.push(
+      <View
+        key={index}
+        onLayout={(event) => onCellLayout(index, event.nativeEvent.layout.height)}
+        style={[
+          styles.cell,
+          { width: columnWidth, left: column * (columnWidth + columnGap), top },
+          (width === 0 || measured[index] === undefined) && styles.unmeasured,
+        ]}
+      >
+        {itemBuilder(index)}
+      </View>,
+    );
+  }
+
+  return (
+    <View style={[styles.grid, { backgroundColor: backgroundColor ?? (isDark ? kDarkSecondaryColor : kWhite) }]}>
+      <View onLayout={onLayout} style={{ height: contentHeight }}>
+        {cells}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { padding: margin, width: '100%' },
+  cell: { position: 'absolute' },
+  unmeasured: { opacity: 0 },
+});

@@ -1,0 +1,81 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { useAppContext, useTr } from '../extensions/context';
+import { kPrimaryColor } from '../utils/colors';
+import { ImageAsset } from './image_asset';
+
+const size = 60;
+const stroke = 2;
+const radius = (size - stroke) / 2;
+const circumference = 2 * Math.PI * radius;
+
+function Spinner() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={kPrimaryColor}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.72} ${circumference}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+/** The full-area loading state; it takes every touch on its area, so nothing beneath reacts. */
+export function KCustomLoader() {
+  const { appTextTheme } = useAppContext();
+  const tr = useTr();
+  return (
+    <Pressable testID="KCustomLoader" accessible={false} onPress={swallow} onLongPress={swallow} style={styles.area}>
+      <View style={styles.box}>
+        <View style={styles.ring}>
+          <Spinner />
+          <View style={styles.logo}>
+            <ImageAsset asset="assets/images/logo.png" width={28} height={28} tintColor={kPrimaryColor} />
+          </View>
+        </View>
+        <Text accessibilityRole="progressbar" style={[appTextTheme.titleMedium, styles.text]}>
+          {tr('pleaseWait')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function swallow(): void {
+  // The press ends here.
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', cursor: 'auto' },
+  box: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: size, height: size, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', width: size, height: size },
+  logo: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  text: { marginTop: 20, textAlign: 'center' },
+});

@@ -1,0 +1,37 @@
+import React, { useMemo } from 'react';
+import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration } from 'react-native-render-html';
+import { useAppContext } from '../extensions/context';
+import { fontAssets } from '../theme/fonts';
+
+export interface KHTMLToWidgetProps {
+  /** A whole document or a fragment. */
+  html: string;
+}
+
+const systemFonts = [...defaultSystemFonts, ...Object.keys(fontAssets)];
+
+/** The body of an HTML document, without the prolog, head, styles or scripts. */
+export function documentBody(html: string): string {
+  const body = /<body[^>]*>([\s\S]*?)(?:<\/body>|$)/i.exec(html);
+  const content = body ? body[1] : html;
+  return content
+    .replace(/<!doctype[^>]*>/gi, '')
+    .replace(/<head[^>]*>[\s\S]*?<\/head>/gi, '')
+    .replace(/<(style|script|title)[^>]*>[\s\S]*?<\/\1>/gi, '')
+    .replace(/<\/?(html|body)[^>]*>/gi, '')
+    .trim();
+}
+
+/** An HTML document drawn as native text in one column; the owner scrolls it. */
+export function KHTMLToWidget({ html }: KHTMLToWidgetProps) {
+  const { appTextTheme, screenWidth } = useAppContext();
+  const source = useMemo(() => ({ html: documentBody(html) }), [html]);
+  const baseStyle = useMemo(
+    (): MixedStyleDeclaration => {
+      const { fontFamily, fontSize, color } = appTextTheme.bodyMedium;
+      return { fontFamily, fontSize, color: color as string };
+    },
+    [appTextTheme],
+  );
+  return <RenderHtml source={source} contentWidth={screenWidth} baseStyle={baseStyle} systemFonts={systemFonts} />;
+}

@@ -1,0 +1,55 @@
+import React, { type ReactNode, type Ref } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useAppContext } from '../extensions/context';
+import { kGreyTextColor } from '../utils/colors';
+
+export interface KTextFormFieldBuilderProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  inputRef?: Ref<TextInput>;
+  hintText?: string;
+  onEditingComplete?: () => void;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  autoFocus?: boolean;
+}
+
+/** A dense one-line outlined entry field whose keyboard action key is "search". */
+export function KTextFormFieldBuilder(props: KTextFormFieldBuilderProps) {
+  const { appTextTheme } = useAppContext();
+  return (
+    <View style={styles.field}>
+      {props.prefix}
+      <TextInput
+        ref={props.inputRef}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        onSubmitEditing={props.onEditingComplete}
+        placeholder={props.hintText}
+        placeholderTextColor={kGreyTextColor}
+        accessibilityLabel={props.hintText}
+        autoFocus={props.autoFocus}
+        keyboardType="default"
+        returnKeyType="search"
+        enterKeyHint="search"
+        submitBehavior="blurAndSubmit"
+        autoCorrect={false}
+        style={[appTextTheme.bodyLarge, styles.input]}
+      />
+      {props.suffix}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 4,
+  },
+  input: { flex: 1, paddingVertical: 0, paddingHorizontal: 0, minHeight: 38, lineHeight: undefined },
+});
