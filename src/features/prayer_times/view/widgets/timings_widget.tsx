@@ -1,0 +1,62 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { poppins } from '@/core/theme/fonts';
+import { KCustomLoader } from '@/core/widgets/k_custom_loader';
+import type { PrayerTimesController } from '../../controller/prayer_times_controller';
+import type { Timings } from '../../model/timings';
+
+type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** The eight timings the screen shows, in order; the last three of the answer are left out. */
+export const shownTimings: ReadonlyArray<{ label: string; icon: GlyphName; time: (timings: Timings) => string | undefined }> = [
+  { label: 'fajr', icon: 'weather-sunset-up', time: (t) => t.fajr },
+  { label: 'sunrise', icon: 'sun-angle', time: (t) => t.sunrise },
+  { label: 'dhuhr', icon: 'weather-sunny', time: (t) => t.dhuhr },
+  { label: 'asr', icon: 'weather-partly-cloudy', time: (t) => t.asr },
+  { label: 'sunset', icon: 'weather-sunset-down', time: (t) => t.sunset },
+  { label: 'maghrib', icon: 'weather-sunset', time: (t) => t.maghrib },
+  { label: 'isha', icon: 'weather-night', time: (t) => t.isha },
+  { label: 'imsak', icon: 'weather-night-partly-cloudy', time: (t) => t.imsak },
+];
+
+/** The day's timings, or the loader while they are requested. */
+export const TimingsWidget = observer(function TimingsWidget({ controller }: { controller: PrayerTimesController }) {
+  const tr = useTr();
+  const { screenHeight } = useAppContext();
+  if (controller.isLoading) {
+    return (
+      <View style={{ height: screenHeight * 0.445 }}>
+        <KCustomLoader />
+      </View>
+    );
+  }
+  const timings = controller.currentPrayerTimes?.data?.timings;
+  return (
+    <View style={styles.list}>
+      {shownTimings.map((row) => (
+        <TimingItemWidget key={row.label} icon={row.icon} label={tr(row.label)} time={(timings && row.time(timings)) ?? ''} />
+      ))}
+    </View>
+  );
+});
+
+function TimingItemWidget({ icon, label, time }: { icon: GlyphName; label: string; time: string }) {
+  const { appTextTheme, primaryColor } = useAppContext();
+  const textStyle = [appTextTheme.bodyMedium, poppins('700')];
+  return (
+    <View style={styles.row} accessibilityLabel={`${label} ${time}`}>
+      <MaterialCommunityIcons name={icon} size={22} color={primaryColor} />
+      <Text style={[textStyle, styles.label]}>{label}</Text>
+      <Text style={textStyle}>{time}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  label: { flex: 1, marginLeft: 14 },
+});
