@@ -1,0 +1,61 @@
+/**
+ * What an engine offers the facade: the four methods of "vpnControl" and
+ * listeners on the two event channels. The native module and the simulated
+ * engine both implement it.
+ */
+
+export type VpnEventName = 'vpnStage' | 'vpnStatus';
+
+/** The start map: four texts under these keys. */
+export type VpnStartMap = Record<'config' | 'country' | 'username' | 'password', string>;
+
+export interface VpnListenerHandle {
+  remove(): void;
+}
+
+export interface VpnEngineChannel {
+  /** Resolves once the request is taken; progress arrives as stages. */
+  start(map: VpnStartMap): Promise<void>;
+  stop(): Promise<void>;
+  /** The current stage text, or null. */
+  stage(): Promise<string | null>;
+  /** Connected time as "HH:MM:SS", or null. */
+  duration(): Promise<string | null>;
+  /**
+   * "vpnStage" delivers a stage text, "vpnStatus" a JSON object text.
+   * Events reach only listeners added before they happen.
+   */
+  addListener(event: VpnEventName, listener: (payload: string) => void): VpnListenerHandle;
+}
+
+/** Stage texts the application tests or has display texts for. */
+export const VpnStage = {
+  disconnected: 'disconnected',
+  connected: 'connected',
+  prepare: 'prepare',
+  authenticating: 'authenticating',
+  connecting: 'connecting',
+  waitConnection: 'wait_connection',
+  reconnect: 'reconnect',
+  noConnection: 'no_connection',
+  denied: 'denied',
+} as const;
+
+/** The stages during which a tunnel is being set up. */
+export const connectingStages: readonly string[] = [VpnStage.prepare, VpnStage.authenticating, VpnStage.connecting, VpnStage.waitConnection];
+
+const payloadKey: Record<VpnEventName, string> = { vpnStage: 'stage', vpnStatus: 'status' };
+
+/**
+ * The text an event carries. Expo modules send a map, so the canonical form
+ * is { stage: text } for "vpnStage" and { status: JSON text } for
+ * "vpnStatus"; a bare text is taken as it is.
+ */
+export function eventText(event: VpnEventName, payload: unknown): string | undefined {
+  if (typeof payload === 'string') return payload;
+  if (typeof payload === 'object' && payload !== null) {
+    const value = (payload as Record<string, unknown>)[payloadKey[event]];
+    if (typeof value === 'string') return value;
+  }
+  return undefined;
+}
