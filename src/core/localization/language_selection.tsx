@@ -45,13 +45,12 @@ function LanguageRow({ model, marked, onPress }: { model: LocaleModel; marked: b
       accessibilityRole="button"
       accessibilityLabel={model.name}
       accessibilityState={{ selected: marked, checked: marked }}
-      onPress={marked ? undefined : onPress}
+      onPress={marked ? keepChoice : onPress}
       style={styles.row}
     >
       <Text style={[appTextTheme.titleMedium, styles.name]}>{model.name}</Text>
       <Image source={flagImages[model.flagAsset]} resizeMode="cover" style={styles.dialogFlag} />
       <MaterialIcons
-        testID={marked ? 'radio-on' : 'radio-off'}
         name={marked ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
         color={marked ? (isDark ? kWhite : kBlackLight) : theme.colors.onSurfaceVariant}
@@ -59,6 +58,10 @@ function LanguageRow({ model, marked, onPress }: { model: LocaleModel; marked: b
       />
     </Pressable>
   );
+}
+
+function keepChoice(): void {
+  // The language shown is already the current one.
 }
 
 /**

@@ -1,0 +1,120 @@
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { i18n } from '../localization/i18n';
+import { CachedNetworkImageBuilder } from './cached_network_image_builder';
+import { FailureWidgetBuilder } from './failure_widget_builder';
+import { GridViewWidgetBuilder, placeInColumns } from './grid_view_widget_builder';
+import { KCustomLoader } from './k_custom_loader';
+import { documentBody, KHTMLToWidget } from './k_html_to_widget';
+import { tintSvg } from './svg_asset';
+import { imageAssets } from './image_asset';
+
+afterEach(async () => {
+  await act(() => i18n.changeLanguage('en-US'));
+});
+
+describe('placeInColumns', () => {
+  it.each([
+    ['no cells', [], 4, 0, [[], [], [], []]],
+    ['equal cells fill the row left to right', [10, 10, 10, 10, 10], 4, 0, [[0, 4], [1], [2], [3]]],
+    ['a tall cell makes its column the last choice', [50, 10, 10, 10, 10, 10], 4, 0, [[0], [1, 4], [2, 5], [3]]],
+    ['each cell goes to the shortest column', [30, 10, 20, 40, 5, 5, 5], 4, 0, [[0], [1, 4, 5, 6], [2], [3]]],
+    ['spacing counts towards a column height', [10, 25, 10, 10], 2, 20, [[0, 2], [1, 3]]],
+    ['equally short columns take the first', [10, 10, 5, 5, 5], 3, 0, [[0, 4], [1], [2, 3]]],
+  ])('%s', (_case, heights, columns, spacing, expected) => {
+    expect(placeInColumns(heights, columns, spacing).columns).toEqual(expected);
+  });
+
+  it('puts rowSpacing between the cells of a column and none above the first', () => {
+    const placement = placeInColumns([10, 30, 15], 2, 20);
+    expect(placement.cells).toEqual([
+      { column: 0, top: 0 },
+      { column: 1, top: 0 },
+      { column: 0, top: 30 },
+    ]);
+    expect(placement.heights).toEqual([45, 30]);
+  });
+});
+
+describe('GridViewWidgetBuilder', () => {
+  it('builds every cell in index order', () => {
+    render(<GridViewWidgetBuilder itemCount={6} rowSpacing={20} itemBuilder={(i) => <Text>cell {i}</Text>} />);
+    expect(screen.getAllByText(/^cell/).map((node) => node.props.children.join(''))).toEqual([
+      'cell 0', 'cell 1', 'cell 2', 'cell 3', 'cell 4', 'cell 5',
+    ]);
+  });
+});
+
+describe('FailureWidgetBuilder', () => {
+  it.each([
+    ['en-US', 'No Data Found!'],
+    ['bn-BD', i18n.getResource('bn-BD', 'translation', 'noDataFound') as string],
+  ])('shows the default message in %s', async (language, expected) => {
+    await act(() => i18n.changeLanguage(language));
+    render(<FailureWidgetBuilder />);
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('shows no text for an empty message', () => {
+    render(<FailureWidgetBuilder imageAsset="assets/icons/page_not_found.svg" message="" />);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('KCustomLoader', () => {
+  it('keeps a press on its area from reaching the control it covers', () => {
+    const pressed = jest.fn();
+    render(
+      <Pressable accessibilityRole="button" onPress={pressed}>
+        <KCustomLoader />
+      </Pressable>,
+    );
+    fireEvent.press(screen.getByText('Please Wait...'));
+    fireEvent(screen.getByText('Please Wait...'), 'longPress');
+    expect(pressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('CachedNetworkImageBuilder', () => {
+  it.each(['', '   '])('shows the placeholder picture for the URL %j', (url) => {
+    render(<CachedNetworkImageBuilder imageUrl={url} height={40} width={40} />);
+    expect(screen.getByTestId('image-placeholder').props.source).toEqual([imageAssets['assets/images/placeholder.png']]);
+    expect(screen.queryByTestId('network-image')).toBeNull();
+  });
+
+  it('shows the placeholder once the picture fails to load', () => {
+    render(<CachedNetworkImageBuilder imageUrl="http://127.0.0.1:9/missing.png" height={40} width={40} />);
+    fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+});
+
+describe('svg tint', () => {
+  it.each([
+    ['fill="#000000"', 'fill="#02B8E6"'],
+    ['stroke="#000"', 'stroke="#02B8E6"'],
+    ['style="fill:#000000"', 'style="fill:#02B8E6"'],
+    ['fill="#0000001A"', 'fill="#0000001A"'],
+    ['fill="#14212B"', 'fill="#14212B"'],
+  ])('%s becomes %s', (source, expected) => {
+    expect(tintSvg(`<path ${source}/>`, '#02B8E6')).toBe(`<path ${expected}/>`);
+  });
+});
+
+describe('KHTMLToWidget', () => {
+  const page =
+    '<!DOCTYPE html><html><head><title>Policy</title><style>p { color: red; }</style></head>' +
+    '<body><h1>Privacy</h1><p>We keep nothing.</p></body></html>';
+
+  it('keeps only the body of a whole document', () => {
+    expect(documentBody(page)).toBe('<h1>Privacy</h1><p>We keep nothing.</p>');
+  });
+
+  it('renders the body content and none of the head', () => {
+    render(<View><KHTMLToWidget html={page} /></View>);
+    expect(screen.getByText('Privacy')).toBeTruthy();
+    expect(screen.getByText('We keep nothing.')).toBeTruthy();
+    expect(screen.queryByText(/Policy|color: red/)).toBeNull();
+  });
+});
