@@ -1,7 +1,41 @@
 import React from 'react';
-import { PlainPage } from '@/core/widgets/plain_page';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '@/core/di/registry';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { KAppBar } from '@/core/widgets/app_bar';
+import { GridViewWidgetBuilder } from '@/core/widgets/grid_view_widget_builder';
+import { KCustomLoader } from '@/core/widgets/k_custom_loader';
+import { CategoryController } from '../../controller/category_controller';
+import { CategoryItemWidget } from '../widgets/category_item_widget';
 
-/** Placeholder until its feature lands. */
-export function CategoryListPage() {
-  return <PlainPage title="Categories" />;
-}
+/** Every category as a grid, four to a row. */
+export const CategoryListPage = observer(function CategoryListPage() {
+  const categoryController = useFind(CategoryController);
+  const { scaffoldBackgroundColor } = useAppContext();
+  const tr = useTr();
+  const categories = categoryController.categoryList;
+  return (
+    <View style={[styles.page, { backgroundColor: scaffoldBackgroundColor }]}>
+      <KAppBar title={tr('categories')} />
+      {categoryController.isCategoryLoading ? (
+        <KCustomLoader />
+      ) : (
+        <ScrollView showsVerticalScrollIndicator={false}>
+          {categories.length > 0 ? (
+            <GridViewWidgetBuilder
+              itemCount={categories.length}
+              rowSpacing={10}
+              backgroundColor="transparent"
+              itemBuilder={(index) => <CategoryItemWidget category={categories[index]} />}
+            />
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

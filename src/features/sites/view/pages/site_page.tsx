@@ -1,7 +1,57 @@
-import React from 'react';
-import { PlainPage } from '@/core/widgets/plain_page';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useAppContext } from '@/core/extensions/context';
+import { isValidURL } from '@/core/helpers/helper_methods';
+import { AppTheme } from '@/core/theme/app_theme';
+import { poppins } from '@/core/theme/fonts';
+import { applySystemOverlayStyle } from '@/core/theme/system_bars';
+import { kDarkScaffoldBackgroundColor, kWhite } from '@/core/utils/colors';
+import { KAppBar } from '@/core/widgets/app_bar';
+import { FailureWidgetBuilder } from '@/core/widgets/failure_widget_builder';
+import { SiteController } from '../../controller/site_controller';
+import { NavigationControls } from '../widgets/navigation_controls';
+import { PageLoadingBar } from '../widgets/page_loading_bar';
+import { SiteWebView } from '../widgets/site_web_view';
 
-/** Placeholder until its feature lands. */
-export function SitePage(_props: { url: string }) {
-  return <PlainPage title="Site" />;
-}
+/** The in-app browser: one address in a web view under a fixed dark app bar. */
+export const SitePage = observer(function SitePage({ url }: { url: string }) {
+  const { theme } = useAppContext();
+  const [controller] = useState(() => {
+    const created = new SiteController();
+    created.initializeController(url);
+    return created;
+  });
+  const valid = isValidURL(url);
+
+  useEffect(() => {
+    applySystemOverlayStyle(AppTheme.lightSystemOverlayStyle());
+    return () => applySystemOverlayStyle(theme.systemOverlayStyle);
+  }, [theme]);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <KAppBar
+        title="Zentrel"
+        centerTitle={false}
+        backgroundColor={kDarkScaffoldBackgroundColor}
+        foregroundColor={kWhite}
+        titleStyle={styles.title}
+        actions={valid ? <NavigationControls controller={controller} /> : undefined}
+      />
+      <PageLoadingBar controller={controller} />
+      {valid && controller.webViewController ? (
+        <SiteWebView controller={controller} />
+      ) : (
+        <FailureWidgetBuilder imageAsset="assets/icons/page_not_found.svg" message="" />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhite },
+  title: { ...poppins('500'), fontSize: 16, color: kWhite },
+});

@@ -1,0 +1,36 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppContext } from '@/core/extensions/context';
+import { CachedNetworkImageBuilder } from '@/core/widgets/cached_network_image_builder';
+import { visitSite } from '../../controller/visit_site';
+import type { SiteModel } from '../../model/site_model';
+
+/** One site in a list: icon, name and the fixed second line; a tap runs the visit sequence. */
+export const SiteItemWidget = memo(function SiteItemWidget({ site }: { site: SiteModel }) {
+  const { appTextTheme } = useAppContext();
+  const name = site.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => visitSite(site, { fromList: true })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <CachedNetworkImageBuilder imageUrl={site.icon ?? ''} height={50} width={50} borderRadius={8} fit="contain" />
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={appTextTheme.titleSmall}>
+          {name}
+        </Text>
+        <Text numberOfLines={2} style={appTextTheme.bodySmall}>
+          Stay healthy and track your steps
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, marginLeft: 12 },
+});
