@@ -1,0 +1,97 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { arabicLanguage } from '@/core/localization/languages/arabic';
+import { Routes } from '@/core/routes/route_names';
+import { dialogState } from '@/core/services/dialog_service';
+import { LocalStorage } from '@/core/services/local_storage';
+import { setUpShell, ShellTestApp, stackRouteNames } from '@/features/dashboard/testing/shell_test_app';
+import { SettingsPage } from './settings_page';
+
+function standIn(name: string) {
+  return function StandIn() {
+    return <Text>{name}</Text>;
+  };
+}
+
+const routes = {
+  [Routes.dashboard]: SettingsPage,
+  [Routes.splash]: standIn('splash screen'),
+  [Routes.contactUs]: standIn('contact screen'),
+  [Routes.privacyPolicy]: standIn('privacy screen'),
+  [Routes.termsAndConditions]: standIn('terms screen'),
+};
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+async function renderSettings(stored: Record<string, string>) {
+  await setUpShell({ isSelectLanguage: 'true', ...stored });
+  render(<ShellTestApp initialRoute={Routes.dashboard} routes={routes} />);
+  await settle();
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  for (const dialog of [...dialogState.stack]) act(() => dialog.close());
+  jest.useRealTimers();
+});
+
+describe('theme entry', () => {
+  it('follows the theme: the current theme keeps the dialog open, the other switches at once and closes it', async () => {
+    await renderSettings({ isDarkMode: 'true' });
+    expect(screen.getByTestId('icon-weather-night')).toBeTruthy();
+    expect(screen.getByText('Dark Theme')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Theme' }));
+    expect(screen.getByText('Select Theme')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Dark' }).props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(screen.getByText('Select Theme')).toBeTruthy();
+    expect(LocalStorage.isDarkMode).toBe(true);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
+    expect(screen.queryByText('Select Theme')).toBeNull();
+    expect(LocalStorage.isDarkMode).toBe(false);
+    expect(screen.getByTestId('icon-white-balance-sunny')).toBeTruthy();
+    expect(screen.getByText('Light Theme')).toBeTruthy();
+    expect(screen.queryByText('Dark Theme')).toBeNull();
+  });
+});
+
+describe('language entry', () => {
+  it('shows the current language by its own name in Arabic', async () => {
+    await renderSettings({ languageCode: 'AR' });
+    expect(screen.getByRole('button', { name: arabicLanguage.language })).toBeTruthy();
+    expect(screen.getByText(arabicLanguage.languageName)).toBeTruthy();
+  });
+
+  it('ends on the splash screen with nothing beneath it after a choice; the close mark changes nothing', async () => {
+    await renderSettings({ languageCode: 'AR' });
+    fireEvent.press(screen.getByRole('button', { name: arabicLanguage.language }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect([stackRouteNames(), LocalStorage.languageCode]).toEqual([[Routes.dashboard], 'AR']);
+
+    fireEvent.press(screen.getByRole('button', { name: arabicLanguage.language }));
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await settle();
+    expect([stackRouteNames(), LocalStorage.languageCode]).toEqual([[Routes.splash], 'EN']);
+  });
+});
+
+describe('information entries', () => {
+  it.each([
+    ['Contact Us', Routes.contactUs],
+    ['Privacy Policy', Routes.privacyPolicy],
+    ['Terms & Conditions', Routes.termsAndConditions],
+  ])('"%s" opens %s over the settings', async (label, route) => {
+    await renderSettings({});
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(stackRouteNames()).toEqual([Routes.dashboard, route]);
+  });
+});
