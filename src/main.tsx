@@ -28,6 +28,7 @@ import { KScrollBehavior } from './core/widgets/k_scroll_behavior';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost } from './core/widgets/dialog_host';
 import { applySystemOverlayStyle } from './core/theme/system_bars';
+import { configureSpeedTest } from './features/speed_tester/configure_speed_test';
 
 const Stack = createNativeStackNavigator();
 
@@ -54,6 +55,8 @@ export async function main(): Promise<void> {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   // 5. Local storage. A failure here ends the start-up: no screen is shown.
   await LocalStorage.initializeHive();
+  // The speed-test engine talks to the configured test server.
+  configureSpeedTest();
   // Fonts come from packages; the first frame waits for them briefly.
   await Promise.race([Font.loadAsync(fontAssets).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 3000))]);
 }
