@@ -1,0 +1,107 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { registry } from '@/core/di/registry';
+import { AppThemeContext } from '@/core/extensions/context';
+import { LocalizationController } from '@/core/localization/localization_controller';
+import { AppLocalization } from '@/core/localization/locales';
+import { ConnectivityService } from '@/core/services/connectivity_services';
+import { LocalStorage } from '@/core/services/local_storage';
+import { memoryBackend } from '@/core/services/memory_backend';
+import { snackBarState } from '@/core/services/snack_bar_services';
+import { AppTheme } from '@/core/theme/app_theme';
+import { PrayerTimesController } from '../../controller/prayer_times_controller';
+import { PrayerTimesModel } from '../../model/prayer_times_model';
+import type { LocationService } from '../../services/location_service';
+import { formatSelectedDate } from '../widgets/current_date_widget';
+import { PrayerTimesPage } from './prayer_times_page';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const switchedOff: LocationService = {
+  isLocationServiceEnabled: async () => false,
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
+};
+
+const labels = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak'];
+
+async function openPage(dark = false): Promise<PrayerTimesController> {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppThemeContext.Provider value={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+        <PrayerTimesPage />
+      </AppThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return registry.find(PrayerTimesController);
+}
+
+beforeAll(async () => {
+  await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
+});
+
+beforeEach(() => {
+  registry.reset();
+  registry.put(LocalizationController, new LocalizationController());
+  registry.lazyPut(PrayerTimesController, () => new PrayerTimesController(switchedOff));
+  ConnectivityService.useProbe(async () => false);
+});
+
+afterEach(() => {
+  const current = snackBarState.current;
+  if (current) act(() => snackBarState.hide(current.id));
+  ConnectivityService.useProbe(undefined);
+  registry.reset();
+});
+
+describe('formatSelectedDate', () => {
+  it.each<[string, string]>([
+    ['EN', 'March 5, 2024'],
+    ['BN', '৫ মার্চ, ২০২৪'],
+    ['HI', '5 मार्च 2024'],
+  ])('%s writes the day with its own month name and digits', (shortCode, text) => {
+    expect(formatSelectedDate(new Date(2024, 2, 5, 10), shortCode)).toBe(text);
+  });
+});
+
+describe('PrayerTimesPage', () => {
+  it.each([false, true])('shows eight rows with empty times before any answer (dark: %p)', async (dark) => {
+    const controller = await openPage(dark);
+    expect(screen.getByText('Prayer Time')).toBeTruthy();
+    for (const label of labels) expect(screen.getByLabelText(`${label} `)).toBeTruthy();
+    expect(controller.isPositionLoading).toBe(false);
+  });
+
+  it('shows the first eight timings of an answer', async () => {
+    const controller = await openPage();
+    const timings = { Fajr: '05:15', Sunrise: '06:29', Dhuhr: '12:13', Asr: '15:31', Sunset: '17:57', Maghrib: '17:57', Isha: '19:05', Imsak: '05:05', Midnight: '00:13' };
+    act(() => {
+      controller.currentPrayerTimes = PrayerTimesModel.fromJson({ code: 200, status: 'OK', data: { timings } });
+    });
+    labels.forEach((label, index) => expect(screen.getByLabelText(`${label} ${Object.values(timings)[index]}`)).toBeTruthy());
+    expect(screen.queryByText('00:13')).toBeNull();
+  });
+
+  it('steps the date with the arrows and writes it in the selected language', async () => {
+    const controller = await openPage();
+    act(() => {
+      controller.selectedDate = new Date(2024, 0, 31, 12);
+    });
+    expect(screen.getByText('January 31, 2024')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Next day'));
+    });
+    expect(screen.getByText('February 1, 2024')).toBeTruthy();
+    act(() => registry.find(LocalizationController).changeLanguage(AppLocalization.locales[1]));
+    expect(screen.getByText('১ ফেব্রুয়ারি, ২০২৪')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Previous day'));
+    });
+    expect(screen.getByText('৩১ জানুয়ারি, ২০২৪')).toBeTruthy();
+  });
+});
