@@ -1,23 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
+import { lottieAssets, type LottieAssetProps } from './lottie_asset.shared';
 
-/** Bundled animations, by asset path. */
-export const lottieAssets: Record<string, AnimationObject> = {
-  'assets/lotties/about.json': require('../../../assets/lotties/about.json'),
-  'assets/lotties/loading.json': require('../../../assets/lotties/loading.json'),
-  'assets/lotties/prayer.json': require('../../../assets/lotties/prayer.json'),
-  'assets/lotties/share.json': require('../../../assets/lotties/share.json'),
-  'assets/lotties/stars.json': require('../../../assets/lotties/stars.json'),
-};
-
-export interface LottieAssetProps {
-  /** 'assets/lotties/name.json' */
-  asset: string;
-  width?: number;
-  height?: number;
-  loop?: boolean;
-}
+export { lottieAssets };
+export type { LottieAssetProps };
 
 /** Plays a bundled vector animation; an unknown asset leaves an empty box. */
 export function LottieAsset({ asset, width, height, loop = true }: LottieAssetProps) {

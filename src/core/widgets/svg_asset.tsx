@@ -23,5 +23,10 @@ export function tintSvg(xml: string, color: string): string {
 export function SvgAsset({ asset, width, height, color }: SvgAssetProps) {
   const xml = svgAssets[asset];
   if (!xml) return <View style={{ width, height }} />;
-  return <SvgXml xml={color ? tintSvg(xml, color) : xml} width={width} height={height} />;
+  // The fixed box keeps a crowded row from shrinking the picture.
+  return (
+    <View style={{ width, height }}>
+      <SvgXml xml={color ? tintSvg(xml, color) : xml} width={width} height={height} />
+    </View>
+  );
 }
