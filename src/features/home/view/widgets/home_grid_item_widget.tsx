@@ -1,0 +1,22 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useAppContext } from '@/core/extensions/context';
+import { inter } from '@/core/theme/fonts';
+
+/** A cell of the home screen's grids: a 25-square picture above a one-line label. */
+export function HomeGridItemWidget({ picture, label, onPress }: { picture: ReactNode; label: string; onPress: () => void }) {
+  const { appTextTheme } = useAppContext();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.item}>
+      {picture}
+      <Text numberOfLines={1} style={[appTextTheme.bodySmall, styles.label]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { alignItems: 'center', paddingVertical: 6 },
+  label: { ...inter('500'), fontSize: 11, lineHeight: 16, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
+});

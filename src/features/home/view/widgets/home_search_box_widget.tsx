@@ -1,0 +1,102 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { toPage } from '@/core/routes/navigation';
+import { Pages } from '@/core/routes/route_names';
+import { kBlackLight, kGreyMedium, kGreyTextColor, kWhite } from '@/core/utils/colors';
+import { CachedNetworkImageBuilder } from '@/core/widgets/cached_network_image_builder';
+import type { HomepageController } from '../../controller/homepage_controller';
+import { VerticalTickerWidget } from './vertical_ticker_widget';
+
+const boxHeight = 38;
+const stepMs = 4000;
+
+/** A step count that grows every 4 seconds while `running`. */
+function useStep(running: boolean): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setStep((value) => value + 1), stepMs);
+    return () => clearInterval(timer);
+  }, [running]);
+  return step;
+}
+
+/** The home screen's entrance to search: "Search" and the home categories turning over, with the microphone. */
+export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ controller }: { controller: HomepageController }) {
+  const { appTextTheme, isDark, scaffoldBackgroundColor } = useAppContext();
+  const tr = useTr();
+  const loading = controller.isHomeCategoryLoading;
+  const categories = controller.homeCategoryList.slice();
+  const step = useStep(!loading && categories.length > 1);
+
+  return (
+    <View style={[styles.strip, { backgroundColor: isDark ? scaffoldBackgroundColor : kWhite }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('search')}
+        onPress={() => toPage(Pages.search, { openVoiceSearch: false })}
+        style={styles.box}
+      >
+        <View style={styles.iconSlot}>
+          {loading || categories.length === 0 ? (
+            <MaterialIcons name="search" size={20} color={kBlackLight} />
+          ) : (
+            <VerticalTickerWidget
+              step={step}
+              count={categories.length}
+              height={boxHeight}
+              width={20}
+              renderItem={(index) => <CachedNetworkImageBuilder imageUrl={categories[index].icon ?? ''} height={20} width={20} borderRadius={4} />}
+            />
+          )}
+        </View>
+        <Text style={[appTextTheme.bodyMedium, styles.word]}>{tr('search')}</Text>
+        <View style={styles.hint}>
+          {loading ? null : (
+            <VerticalTickerWidget
+              step={step}
+              count={categories.length}
+              height={boxHeight}
+              renderItem={(index) => (
+                <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.hintText]}>
+                  {(categories[index].name ?? '').toLowerCase()}
+                </Text>
+              )}
+            />
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('voiceSearch')}
+          onPress={() => toPage(Pages.search, { openVoiceSearch: true })}
+          hitSlop={8}
+          style={styles.mic}
+        >
+          <MaterialIcons name="mic" size={20} color={kBlackLight} />
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 12, paddingVertical: 10 },
+  box: {
+    height: boxHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: kGreyMedium,
+    borderRadius: 8,
+    backgroundColor: kWhite,
+    overflow: 'hidden',
+  },
+  iconSlot: { width: boxHeight, height: boxHeight, alignItems: 'center', justifyContent: 'center' },
+  word: { color: kBlackLight, marginRight: 6 },
+  hint: { flex: 1, height: boxHeight },
+  hintText: { color: kGreyTextColor },
+  mic: { paddingHorizontal: 10, height: boxHeight, justifyContent: 'center' },
+});
