@@ -1,0 +1,67 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useAppContext } from '@/core/extensions/context';
+import { DialogService } from '@/core/services/dialog_service';
+import { kDeepOrange } from '@/core/utils/colors';
+import { SvgAsset } from '@/core/widgets/svg_asset';
+import type { VpnController } from '../../controller/vpn_controller';
+import type { ServerPackageModel } from '../../model/server_package_model';
+import { ButtonWidget } from './button_widget';
+
+/** The chosen server package; a tap opens the package dialog. */
+export const NetworkInfoWidget = observer(function NetworkInfoWidget({ controller }: { controller: VpnController }) {
+  const { primaryColor } = useAppContext();
+  const chosen = controller.selectedServerPackage;
+  return (
+    <ButtonWidget
+      borderColor={kDeepOrange}
+      onPressed={() => openServerPackageDialog(controller)}
+      leading={chosen ? <SvgAsset asset={chosen.icon} width={25} height={25} /> : null}
+      text={chosen?.title ?? ''}
+      trailing={<MaterialIcons name="arrow-forward-ios" size={25} color={primaryColor} />}
+    />
+  );
+});
+
+function openServerPackageDialog(controller: VpnController): void {
+  void DialogService.customDialog({
+    title: 'Select Server Package',
+    alignment: 'center',
+    barrierDismissible: true,
+    showCloseButton: true,
+    content: (close) => (
+      <View style={styles.list}>
+        {controller.serverPackageList.map((serverPackage) => (
+          <ServerPackageItemWidget
+            key={serverPackage.title}
+            serverPackage={serverPackage}
+            onPressed={() => {
+              controller.updateSelectedServerPackage(serverPackage);
+              close();
+            }}
+          />
+        ))}
+      </View>
+    ),
+  });
+}
+
+function ServerPackageItemWidget({ serverPackage, onPressed }: { serverPackage: ServerPackageModel; onPressed: () => void }) {
+  const { appTextTheme } = useAppContext();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={serverPackage.title} onPress={onPressed} style={styles.item}>
+      <SvgAsset asset={serverPackage.icon} width={25} height={25} />
+      <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.title]}>
+        {serverPackage.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 4 },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 8 },
+  title: { marginLeft: 16, flexShrink: 1 },
+});

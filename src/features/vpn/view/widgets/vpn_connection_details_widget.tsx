@@ -1,0 +1,71 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useAppContext, useTr } from '@/core/extensions/context';
+import { poppins } from '@/core/theme/fonts';
+import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
+import { VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { VpnStatus } from '@/core/services/vpn_engine/vpn_status';
+import type { VpnController } from '../../controller/vpn_controller';
+
+/** The speed part of an engine traffic field ("12.5 KB/s - 1.2 MB" shows "12.5 KB/s "); "0 Kbps" when blank or absent. */
+export function speedText(traffic: string | undefined): string {
+  const text = traffic !== undefined && traffic.trim() !== '' ? traffic : '0 Kbps';
+  return text.split('-')[0];
+}
+
+/** Download speed, the connection stage and upload speed, from the engine's latest traffic report. */
+export function VpnConnectionDetailsWidget({ controller }: { controller: VpnController }) {
+  const [status, setStatus] = useState(() => new VpnStatus());
+  const { primaryColor } = useAppContext();
+  useEffect(() => {
+    const subscription = VpnEngine.vpnStatusSnapshot(setStatus);
+    return () => subscription.cancel();
+  }, []);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.side, styles.end, { flex: 3 }]}>
+        <SpeedText text={speedText(status.byteIn)} align="right" />
+        <MaterialIcons name="cloud-download" size={20} color={primaryColor} style={styles.icon} />
+      </View>
+      <View style={{ flex: 5 }}>
+        <StatusWidget controller={controller} />
+      </View>
+      <View style={[styles.side, { flex: 3 }]}>
+        <MaterialIcons name="cloud-upload" size={20} color={primaryColor} style={styles.icon} />
+        <SpeedText text={speedText(status.byteOut)} align="left" />
+      </View>
+    </View>
+  );
+}
+
+function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
+  const { appTextTheme } = useAppContext();
+  return (
+    <Text numberOfLines={1} style={[appTextTheme.bodySmall, poppins('700'), styles.speed, { textAlign: align }]}>
+      {text}
+    </Text>
+  );
+}
+
+/** The stage in the centre: "Not Connected" while disconnected, else the stage's own display text. */
+const StatusWidget = observer(function StatusWidget({ controller }: { controller: VpnController }) {
+  const tr = useTr();
+  const { appTextTheme } = useAppContext();
+  const state = controller.vpnState;
+  return (
+    <Text style={[appTextTheme.titleSmall, poppins('700'), styles.status]}>
+      {state === VpnStage.disconnected ? tr('notConnected') : tr(state)}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 12 },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  icon: { marginHorizontal: 4 },
+  speed: { fontSize: 11, flexShrink: 1 },
+  status: { textAlign: 'center' },
+});
