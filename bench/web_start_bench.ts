@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
+import { copyWebPlayer } from '../scripts/build_web.mjs';
 
 const root = path.resolve(__dirname, '..');
 
@@ -88,6 +89,7 @@ export async function runWebStartBench({ runs = 5, chromiumPath }: { runs?: numb
   const appOut = mkdtempSync(path.join(os.tmpdir(), 'zentrel-app-web-'));
   const blankDir = blankProject();
   const blankOut = path.join(blankDir, 'dist');
+  copyWebPlayer();
   exportWeb(root, appOut, { EXPO_PUBLIC_BASE_URL: 'origin', EXPO_PUBLIC_IP_API_HOST: 'origin' });
   exportWeb(blankDir, blankOut);
   const appServer = await serve(appOut);
