@@ -3,7 +3,6 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import Svg, { Circle, G, Line, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { useAppContext } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { withOpacity } from '@/core/utils/colors';
 
 /** The axis runs clockwise from START over SWEEP degrees (0 is three o'clock). */
 const START = 130;
@@ -32,6 +31,13 @@ function arcPath(cx: number, cy: number, radius: number, from: number, to: numbe
   return `M ${a.x} ${a.y} A ${radius} ${radius} 0 ${large} 1 ${b.x} ${b.y}`;
 }
 
+/** `color` at `opacity` laid over `background`, as one opaque colour: neighbouring segments may then overlap. */
+function over(color: string, opacity: number, background: string): string {
+  const channel = (hex: string, index: number) => parseInt(hex.replace('#', '').slice(index * 2, index * 2 + 2), 16);
+  const mixed = [0, 1, 2].map((index) => Math.round(channel(color, index) * opacity + channel(background, index) * (1 - opacity)));
+  return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
 /** The primary colour's opacity at a fraction of the ring: 35 %, 70 % and 100 % at start, middle and end. */
 function opacityAt(fraction: number): number {
   return fraction <= 0.5 ? 0.35 + (0.7 - 0.35) * (fraction / 0.5) : 0.7 + (1 - 0.7) * ((fraction - 0.5) / 0.5);
@@ -41,7 +47,7 @@ const angleOf = (value: number) => START + (Math.min(Math.max(value, 0), AXIS_MA
 
 /** A speedometer from 0 to 100 whose needle follows `value`; the annotation shows the value as it is. */
 export function RadialGaugeWidget({ value, unitText }: RadialGaugeProps) {
-  const { screenWidth, screenHeight, primaryColor, appTextTheme, theme } = useAppContext();
+  const { screenWidth, screenHeight, primaryColor, appTextTheme, theme, scaffoldBackgroundColor } = useAppContext();
   const width = screenWidth;
   const height = screenHeight * 0.4;
   const size = Math.min(width, height);
@@ -57,7 +63,7 @@ export function RadialGaugeWidget({ value, unitText }: RadialGaugeProps) {
   const segments = Array.from({ length: shownSegments }, (_, index) => {
     const from = START + (index * SWEEP) / SEGMENTS;
     const to = Math.min(START + SWEEP, from + SWEEP / SEGMENTS + 0.6);
-    return { from, to, color: withOpacity(primaryColor, opacityAt((index + 0.5) / SEGMENTS)) };
+    return { from, to, color: over(primaryColor, opacityAt((index + 0.5) / SEGMENTS), scaffoldBackgroundColor) };
   });
   const lastAngle = START + (shownSegments * SWEEP) / SEGMENTS;
   const startCap = pointAt(cx, cy, ringRadius, START);
@@ -88,7 +94,7 @@ export function RadialGaugeWidget({ value, unitText }: RadialGaugeProps) {
               return (
                 <G key={tick}>
                   <Line x1={outer.x} y1={outer.y} x2={inner.x} y2={inner.y} stroke={labelColor} strokeWidth={1.5} />
-                  <SvgText x={label.x} y={label.y + 4} fontSize={11} fill={labelColor} textAnchor="middle">
+                  <SvgText x={label.x} y={label.y + 4} fontSize={11} fontFamily={poppins('400').fontFamily} fill={labelColor} textAnchor="middle">
                     {String(tick)}
                   </SvgText>
                 </G>

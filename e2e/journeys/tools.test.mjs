@@ -1,0 +1,128 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { baseUrl, launch, openPage, setFaults, shot } from '../support/harness.mjs';
+
+const themes = [
+  ['light', {}],
+  ['dark', { 'zentrelBox:isDarkMode': 'true' }],
+];
+
+// The web animation player looks for its WASM module next to the page and
+// then on a CDN; neither is reachable offline, so the animations stay blank.
+const animationPlayerMissing = /WASM URL failed|ERR_NAME_NOT_RESOLVED|status of 404 \(Not Found\)/;
+const realErrors = (errors) => errors.filter((line) => !animationPlayerMissing.test(line));
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await setFaults([]);
+  await browser?.close();
+});
+
+async function setLinkRate(mbps) {
+  const response = await fetch(`${baseUrl}/speedtest/rate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mbps }) });
+  assert.equal(response.status, 200);
+}
+
+for (const [theme, storage] of themes) {
+  test(`network info shows the four rows and "Loading" while refreshing (${theme})`, async () => {
+    const { page, errors, context } = await openPage(browser, { storage });
+    await page.goto(`${baseUrl}/network-info`);
+    await page.getByText('127.0.0.1', { exact: true }).waitFor();
+    for (const text of ['IP Address', 'Internet Provider', 'Location', 'Timezone', 'Zentrel Test Network', 'Bangladesh', 'Asia/Dhaka']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await shot(page, `tools-network-info-${theme}`);
+
+    await setFaults([{ path: '/json/', delayMs: 1500, times: 1 }]);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.waitForFunction(() => [...document.querySelectorAll('div')].filter((node) => node.textContent === 'Loading').length >= 4);
+    assert.equal(await page.getByText('Loading', { exact: true }).count(), 4);
+    await shot(page, `tools-network-info-loading-${theme}`);
+    await page.getByText('127.0.0.1', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Loading', { exact: true }).count(), 0);
+    assert.deepEqual(realErrors(errors), []);
+    await context.close();
+  });
+}
+
+test('the speed tester runs a full test against the paced server', { timeout: 90000 }, async () => {
+  await setLinkRate(20);
+  const { page, errors, context } = await openPage(browser);
+  await page.goto(`${baseUrl}/speed-tester`);
+  await page.getByText('Test Speed', { exact: true }).waitFor();
+  await page.getByText('127.0.0.1', { exact: true }).waitFor();
+  await page.waitForTimeout(4600);
+  await shot(page, 'tools-speed-tester-idle-light');
+  const gauge = page.getByRole('progressbar');
+  assert.equal(await gauge.getAttribute('aria-label'), '0.00 Mbps');
+
+  await page.getByRole('button', { name: 'Test Speed' }).click();
+  await page.waitForFunction(() => {
+    const label = document.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? '';
+    return parseFloat(label) > 1;
+  }, null, { timeout: 15000 });
+  await page.waitForTimeout(1200);
+  await shot(page, 'tools-speed-tester-running-light');
+
+  await page.getByText('Test Speed', { exact: true }).waitFor({ timeout: 60000 });
+  const summary = async (name) => {
+    const label = await page.getByLabel(new RegExp(`^${name} `)).getAttribute('aria-label');
+    return Number(/([\d.]+) Mbps$/.exec(label)?.[1]);
+  };
+  const download = await summary('Download');
+  const upload = await summary('Upload');
+  assert.ok(download > 15 && download <= 21, `download ${download}`);
+  assert.ok(upload > 15 && upload <= 21, `upload ${upload}`);
+  assert.equal(await gauge.getAttribute('aria-label'), `${upload.toFixed(2)} Mbps`);
+  await shot(page, 'tools-speed-tester-done-light');
+  assert.deepEqual(realErrors(errors), []);
+  await context.close();
+});
+
+test('the speed tester in the dark theme', async () => {
+  const { page, errors, context } = await openPage(browser, { storage: themes[1][1] });
+  await page.goto(`${baseUrl}/speed-tester`);
+  await page.getByText('127.0.0.1', { exact: true }).waitFor();
+  await page.waitForTimeout(4600);
+  await shot(page, 'tools-speed-tester-idle-dark');
+  assert.deepEqual(realErrors(errors), []);
+  await context.close();
+});
+
+async function expectedTimings(date) {
+  const response = await fetch(`${baseUrl}/v1/timings/${date}?latitude=23.8057074&longitude=90.4169268&method=2`);
+  return (await response.json()).data.timings;
+}
+
+const prayerCases = [
+  ['light', {}, '2024-01-31T10:00:00', 'January 31, 2024', 'Next day', 'February 1, 2024', '01-02-2024'],
+  ['dark', themes[1][1], '2024-03-01T10:00:00', 'March 1, 2024', 'Previous day', 'February 29, 2024', '29-02-2024'],
+];
+
+for (const [theme, storage, now, shown, arrow, stepped, requested] of prayerCases) {
+  test(`prayer times for the built-in coordinates when location is refused, stepping the date (${theme})`, async () => {
+    const { page, errors, context } = await openPage(browser, { storage });
+    await page.clock.setFixedTime(new Date(now));
+    await page.goto(`${baseUrl}/prayer-times`);
+    await page.getByText(shown, { exact: true }).waitFor();
+    const first = await expectedTimings(requested === '01-02-2024' ? '31-01-2024' : '01-03-2024');
+    await page.getByLabel(`Fajr ${first.Fajr}`, { exact: true }).waitFor();
+    for (const [label, key] of [['Sunrise', 'Sunrise'], ['Dhuhr', 'Dhuhr'], ['Asr', 'Asr'], ['Sunset', 'Sunset'], ['Maghrib', 'Maghrib'], ['Isha', 'Isha'], ['Imsak', 'Imsak']]) {
+      await page.getByLabel(`${label} ${first[key]}`, { exact: true }).waitFor();
+    }
+    await page.waitForTimeout(300);
+    await shot(page, `tools-prayer-times-${theme}`);
+
+    await page.getByRole('button', { name: arrow }).click();
+    await page.getByText(stepped, { exact: true }).waitFor();
+    const next = await expectedTimings(requested);
+    await page.getByLabel(`Isha ${next.Isha}`, { exact: true }).waitFor();
+    await page.getByLabel(`Fajr ${next.Fajr}`, { exact: true }).waitFor();
+    await shot(page, `tools-prayer-times-stepped-${theme}`);
+    assert.deepEqual(realErrors(errors), []);
+    await context.close();
+  });
+}
