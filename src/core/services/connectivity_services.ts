@@ -5,7 +5,8 @@ async function netInfoProbe(): Promise<boolean> {
   // Loaded on demand: the native module is not available to plain Node code.
   const NetInfo = require('@react-native-community/netinfo').default as typeof import('@react-native-community/netinfo').default;
   const state = await NetInfo.fetch();
-  return state.type !== 'none';
+  // The browser reports an offline state as type "unknown" with isConnected false.
+  return state.type !== 'none' && state.isConnected !== false;
 }
 
 let probe: ConnectivityProbe = netInfoProbe;
