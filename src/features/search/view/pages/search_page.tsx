@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4, paddingRight: 12 },
   back: { padding: 12 },
-  field: { flex: 1, height: 40, justifyContent: 'center' },
+  field: { flex: 1, minWidth: 0, height: 40, justifyContent: 'center', overflow: 'hidden' },
   prefix: { marginRight: 8 },
   suffix: { marginLeft: 8 },
 });
