@@ -43,19 +43,3 @@ export const VpnStage = {
 
 /** The stages during which a tunnel is being set up. */
 export const connectingStages: readonly string[] = [VpnStage.prepare, VpnStage.authenticating, VpnStage.connecting, VpnStage.waitConnection];
-
-const payloadKey: Record<VpnEventName, string> = { vpnStage: 'stage', vpnStatus: 'status' };
-
-/**
- * The text an event carries. Expo modules send a map, so the canonical form
- * is { stage: text } for "vpnStage" and { status: JSON text } for
- * "vpnStatus"; a bare text is taken as it is.
- */
-export function eventText(event: VpnEventName, payload: unknown): string | undefined {
-  if (typeof payload === 'string') return payload;
-  if (typeof payload === 'object' && payload !== null) {
-    const value = (payload as Record<string, unknown>)[payloadKey[event]];
-    if (typeof value === 'string') return value;
-  }
-  return undefined;
-}
