@@ -1,5 +1,4 @@
-import { useContext, useState } from 'react';
-import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useState, type Context } from 'react';
 
 /** Lifecycle steps a controller may have; the registry runs them. */
 export interface Lifecycle {
@@ -93,6 +92,8 @@ export const registry = new Registry();
 
 /** Finds a controller once, when the calling screen is created; the screen's route owns it. */
 export function useFind<T>(type: ControllerType<T>): T {
+  // Navigation is loaded here, not at the top, so plain Node code can use the registry.
+  const { NavigationRouteContext } = require('@react-navigation/native') as { NavigationRouteContext: Context<{ key: string } | undefined> };
   const route = useContext(NavigationRouteContext);
   const [controller] = useState(() => registry.find(type, route?.key));
   return controller;

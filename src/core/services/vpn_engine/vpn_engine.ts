@@ -53,8 +53,34 @@ function defaultEngine(): VpnEngineChannel {
   } catch {
     // No native module layer on this platform.
   }
+  if (isDevicePlatform()) {
+    // A phone build without the engine module must not pretend to connect.
+    Log.info('VPN engine: the native module "vpnControl" is missing from this build');
+    return unavailableEngine();
+  }
   Log.info('VPN engine: no native module "vpnControl" on this platform; using the simulated engine');
   return new SimulatedVpnEngine();
+}
+
+function isDevicePlatform(): boolean {
+  try {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    return Platform.OS === 'android' || Platform.OS === 'ios';
+  } catch {
+    return false;
+  }
+}
+
+/** An engine that refuses to start: the stage stays "disconnected" and no tunnel is claimed. */
+function unavailableEngine(): VpnEngineChannel {
+  const refuse = () => Promise.reject(new Error('The VPN engine is not part of this build'));
+  return {
+    start: refuse,
+    stop: refuse,
+    stage: async () => 'disconnected',
+    duration: async () => null,
+    addListener: () => ({ remove() {} }),
+  };
 }
 
 /**

@@ -1,6 +1,3 @@
-// The registry's screen hook needs the navigation context, which plain Node cannot load.
-jest.mock('@react-navigation/native', () => ({ NavigationRouteContext: require('react').createContext(undefined) }));
-
 import { overrideSettings } from '@/core/config/settings';
 import { registry } from '@/core/di/registry';
 import { Log } from '@/core/helpers/logger';

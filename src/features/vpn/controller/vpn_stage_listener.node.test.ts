@@ -1,6 +1,3 @@
-// The registry's screen hook needs the navigation context, which plain Node cannot load.
-jest.mock('@react-navigation/native', () => ({ NavigationRouteContext: require('react').createContext(undefined) }));
-
 import { DebouncerService } from '@/core/services/debouncer_service';
 import { LocalStorage } from '@/core/services/local_storage';
 import { memoryBackend } from '@/core/services/memory_backend';
