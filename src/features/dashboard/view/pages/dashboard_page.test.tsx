@@ -40,8 +40,9 @@ async function renderDashboard(versionCheck: VersionCheckResult = { canUpdate: f
   });
 }
 
-function isSelected(label: string): boolean | undefined {
-  return screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+function isSelected(label: string): boolean {
+  screen.getByRole('button', { name: label });
+  return screen.queryByRole('button', { name: label, selected: true }) !== null;
 }
 
 async function openDrawer() {

@@ -24,7 +24,7 @@ function BottomNavItemWidget({ item, selected, onTap }: BottomNavItemWidgetProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={styles.item}
     >

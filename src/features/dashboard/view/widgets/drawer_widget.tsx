@@ -38,7 +38,7 @@ function DrawerItemWidget({ item, selected, onTap }: DrawerItemWidgetProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={[styles.item, selected && styles.selectedItem]}
     >

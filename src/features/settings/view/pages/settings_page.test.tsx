@@ -49,7 +49,8 @@ describe('theme entry', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Theme' }));
     expect(screen.getByText('Select Theme')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Dark' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Dark', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Light', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     expect(screen.getByText('Select Theme')).toBeTruthy();
     expect(LocalStorage.isDarkMode).toBe(true);

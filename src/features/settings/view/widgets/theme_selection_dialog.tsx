@@ -22,7 +22,7 @@ function _RadioListTileWidget({ label, selected, onChanged }: RadioListTileWidge
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={selected ? undefined : onChanged}
       style={styles.row}
     >
