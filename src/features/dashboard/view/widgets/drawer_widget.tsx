@@ -3,6 +3,7 @@ import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, Text,
 import { observer } from 'mobx-react-lite';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { currentRouteName, toNamed } from '@/core/routes/navigation';
 import { kDarkBlueGrey, kDarkScaffoldBackgroundColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
@@ -115,14 +116,16 @@ export function DrawerOverlay({ open, ...drawer }: DrawerOverlayProps) {
     return () => animation.stop();
   }, [open, progress]);
 
+  // While a screen opened from the drawer is on top, the back button belongs to that screen.
+  const focused = useIsFocused();
   useEffect(() => {
-    if (!open) return;
+    if (!open || !focused) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       drawer.onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [open, drawer.onClose]);
+  }, [open, focused, drawer.onClose]);
 
   if (!shown) return null;
   const width = screenWidth * 0.8;
