@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildWeb, root } from '../scripts/build_web.mjs';
 
-const webRoot = path.join(root, '.tmp', 'e2e-web');
+// Concurrent runs each give their own folder (E2E_WEB_DIR) so one build does not replace another's.
+const webRoot = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(root, '.tmp', 'e2e-web');
 if (!process.env.E2E_SKIP_BUILD) buildWeb({ outputDir: webRoot, env: { EXPO_PUBLIC_VPN_STAGE_DELAY_MS: '300' } });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-e2e-'));
 
