@@ -9,7 +9,7 @@ import { buildWeb, root } from '../scripts/build_web.mjs';
 
 // Concurrent runs each give their own folder (E2E_WEB_DIR) so one build does not replace another's.
 const webRoot = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(root, '.tmp', 'e2e-web');
-if (!process.env.E2E_SKIP_BUILD) buildWeb({ outputDir: webRoot, env: { EXPO_PUBLIC_VPN_STAGE_DELAY_MS: '300' } });
+if (!process.env.E2E_SKIP_BUILD) buildWeb({ outputDir: webRoot, env: { EXPO_PUBLIC_VPN_STAGE_DELAY_MS: '300', EXPO_PUBLIC_DIAGNOSTICS: '1' } });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-e2e-'));
 
 const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {

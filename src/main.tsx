@@ -29,6 +29,7 @@ import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost } from './core/widgets/dialog_host';
 import { applySystemOverlayStyle } from './core/theme/system_bars';
 import { configureSpeedTest } from './features/speed_tester/configure_speed_test';
+import { installDiagnostics } from './core/helpers/diagnostics';
 
 const Stack = createNativeStackNavigator();
 
@@ -57,6 +58,8 @@ export async function main(): Promise<void> {
   await LocalStorage.initializeHive();
   // The speed-test engine talks to the configured test server.
   configureSpeedTest();
+  // Leak counts for the browser checks, in builds that ask for them only.
+  installDiagnostics();
   // Fonts come from packages; the first frame waits for them briefly.
   await Promise.race([Font.loadAsync(fontAssets).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 3000))]);
 }

@@ -143,6 +143,10 @@ export class SimulatedVpnEngine implements VpnEngineChannel {
     return { remove: () => set.delete(own) };
   }
 
+  listenerCount(event: VpnEventName): number {
+    return this.listeners[event].size;
+  }
+
   /** Cancels every pending stage and report (tests). */
   dispose(): void {
     this.tearDown();

@@ -127,6 +127,13 @@ export class VpnEngine {
     return (await VpnEngine.current.duration()) ?? undefined;
   }
 
+  /** Listeners the engine holds on each channel, when it can tell; nothing is created to answer (diagnostics). */
+  static listenerCounts(): Record<VpnEventName, number> | undefined {
+    const engine = VpnEngine.engine;
+    if (!engine?.listenerCount) return undefined;
+    return { vpnStage: engine.listenerCount('vpnStage'), vpnStatus: engine.listenerCount('vpnStatus') };
+  }
+
   /** Opens a subscription to the stage texts; it takes the channel over from any earlier one. */
   static vpnStageSnapshot(onStage: (stage: string) => void): VpnSubscription {
     return VpnEngine.stageChannel.open(VpnEngine.current, onStage);

@@ -26,6 +26,8 @@ export interface VpnEngineChannel {
    * Events reach only listeners added before they happen.
    */
   addListener(event: VpnEventName, listener: (payload: string) => void): VpnListenerHandle;
+  /** Listeners registered on one channel now (diagnostics); engines that cannot tell leave it out. */
+  listenerCount?(event: VpnEventName): number;
 }
 
 /** Stage texts the application tests or has display texts for. */

@@ -1,0 +1,43 @@
+/**
+ * Read-only counts for the browser checks of leaks: live controllers, the
+ * engine's listeners, whether a speed test runs, and the navigation helpers
+ * to walk screens quickly. Present on `window.__zentrelDiagnostics` only in
+ * builds made with EXPO_PUBLIC_DIAGNOSTICS=1.
+ */
+import { registry } from '../di/registry';
+import { back, currentRouteName, stackDepth, toNamed } from '../routes/navigation';
+import { VpnEngine } from '../services/vpn_engine/vpn_engine';
+import { InternetSpeedTest } from '@/features/speed_tester/engine/internet_speed_test';
+
+export interface Diagnostics {
+  controllers(): Array<{ type: string; owner: string | undefined }>;
+  vpnListeners(): { vpnStage: number; vpnStatus: number } | undefined;
+  speedTestRunning(): boolean;
+  routeName(): string | undefined;
+  stackDepth(): number;
+  open(route: string): void;
+  back(): void;
+}
+
+export function diagnosticsEnabled(): boolean {
+  // Written out literally so that the bundler inlines it.
+  return process.env.EXPO_PUBLIC_DIAGNOSTICS === '1';
+}
+
+export function diagnostics(): Diagnostics {
+  return {
+    controllers: () => registry.snapshot(),
+    vpnListeners: () => VpnEngine.listenerCounts(),
+    speedTestRunning: () => InternetSpeedTest.instance().isTestInProgress(),
+    routeName: () => currentRouteName(),
+    stackDepth: () => stackDepth(),
+    open: (route) => toNamed(route),
+    back: () => back(),
+  };
+}
+
+/** Puts the hook on the window when the build asks for it; otherwise does nothing. */
+export function installDiagnostics(): void {
+  if (!diagnosticsEnabled() || typeof window === 'undefined') return;
+  (window as unknown as { __zentrelDiagnostics?: Diagnostics }).__zentrelDiagnostics = diagnostics();
+}
