@@ -49,16 +49,19 @@ function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
   );
 }
 
-/** The stage in the centre: "Not Connected" while disconnected, else the stage's own display text. */
+const stageTexts: readonly string[] = Object.values(VpnStage);
+
+/**
+ * The stage in the centre: "Not Connected" while disconnected, the display
+ * text of a stage the engine is known to report, and any other text as the
+ * engine sent it (even when it happens to name another interface text).
+ */
 const StatusWidget = observer(function StatusWidget({ controller }: { controller: VpnController }) {
   const tr = useTr();
   const { appTextTheme } = useAppContext();
   const state = controller.vpnState;
-  return (
-    <Text style={[appTextTheme.titleSmall, poppins('700'), styles.status]}>
-      {state === VpnStage.disconnected ? tr('notConnected') : tr(state)}
-    </Text>
-  );
+  const shown = state === VpnStage.disconnected ? tr('notConnected') : stageTexts.includes(state) ? tr(state) : state;
+  return <Text style={[appTextTheme.titleSmall, poppins('700'), styles.status]}>{shown}</Text>;
 });
 
 const styles = StyleSheet.create({
