@@ -1,5 +1,6 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { accessibilityEntries, accessibilityLabels, type LabelLanguage } from './accessibility_labels';
 import { AppLocalization, type LocaleModel } from './locales';
 
 /** i18next language tag of a locale: "en-US", "bn-BD", ... */
@@ -7,10 +8,13 @@ export function languageTag(model: LocaleModel): string {
   return `${model.locale.languageCode}-${model.locale.countryCode}`;
 }
 
+/** Each language's interface table, with its screen-reader labels under "a11y." beside it. */
 function resources() {
   const result: Record<string, { translation: Record<string, string> }> = {};
   for (const [name, table] of Object.entries(AppLocalization.keys)) {
-    result[name.replace('_', '-')] = { translation: table };
+    const language = name.split('_')[0] as LabelLanguage;
+    const labels = language in accessibilityLabels ? accessibilityEntries(language) : {};
+    result[name.replace('_', '-')] = { translation: { ...labels, ...table } };
   }
   return result;
 }
