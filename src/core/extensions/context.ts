@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { Keyboard, useWindowDimensions, type TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { i18n } from '../localization/i18n';
 import { AppTheme, type AppTextTheme, type AppThemeData } from '../theme/app_theme';
 import { poppins } from '../theme/fonts';
 import { kPrimaryColor, kWhite } from '../utils/colors';
@@ -44,8 +45,12 @@ export function unFocusKeyboard(): void {
   if (Keyboard.isVisible() || typeof document !== 'undefined') Keyboard.dismiss();
 }
 
-/** The translation function of the current language; the caller redraws when it changes. */
+/**
+ * The translation function of the current language; the caller redraws when it
+ * changes. Bound to the application's own instance, so a component works in
+ * whatever order the modules were loaded.
+ */
 export function useTr(): (key: string) => string {
-  const { t } = useTranslation();
+  const { t } = useTranslation(undefined, { i18n });
   return (key: string) => t(key);
 }
