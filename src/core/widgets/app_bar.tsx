@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppContext } from '../extensions/context';
+import { useAppContext, useTr } from '../extensions/context';
 import { back } from '../routes/navigation';
 
 export interface KAppBarProps {
@@ -21,6 +21,7 @@ export interface KAppBarProps {
 /** The app bar of a screen: back control, centred title, actions at the end. */
 export function KAppBar(props: KAppBarProps) {
   const { theme } = useAppContext();
+  const tr = useTr();
   const insets = useSafeAreaInsets();
   const foreground = props.foregroundColor ?? theme.appBar.foregroundColor;
   const background = props.transparent ? 'transparent' : (props.backgroundColor ?? theme.appBar.backgroundColor);
@@ -31,7 +32,7 @@ export function KAppBar(props: KAppBarProps) {
         <View style={styles.side}>
           {props.leading ??
             (props.showBack !== false ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.icon} hitSlop={8}>
+              <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y.back')} onPress={back} style={styles.icon} hitSlop={8}>
                 <MaterialIcons name="arrow-back" size={24} color={foreground} />
               </Pressable>
             ) : null)}

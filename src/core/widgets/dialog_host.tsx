@@ -3,16 +3,18 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 import { observer } from 'mobx-react-lite';
 import { MaterialIcons } from '@expo/vector-icons';
 import { dialogState, type OpenDialog } from '../services/dialog_service';
-import { useAppContext } from '../extensions/context';
+import { useAppContext, useTr } from '../extensions/context';
 
 function Dialog({ dialog }: { dialog: OpenDialog }) {
   const { theme, appTextTheme, screenHeight } = useAppContext();
+  const tr = useTr();
   const content = typeof dialog.content === 'function' ? dialog.content(dialog.close) : dialog.content;
   const actions = typeof dialog.actions === 'function' ? dialog.actions(dialog.close) : dialog.actions;
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer, dialog.alignment === 'center' ? styles.center : styles.bottom]} pointerEvents="box-none">
       <Pressable
-        accessibilityLabel="Dialog barrier"
+        accessibilityRole={dialog.barrierDismissible ? 'button' : undefined}
+        accessibilityLabel={tr('a11y.closeDialog')}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dialog.barrierDismissible ? dialog.close : undefined}
       />
@@ -31,7 +33,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
           <Text style={[appTextTheme.bodySmall, styles.title]}>{dialog.title}</Text>
           <View style={styles.titleSide}>
             {dialog.showCloseButton ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={dialog.close} hitSlop={10}>
+              <Pressable accessibilityRole="button" accessibilityLabel={tr('close')} onPress={dialog.close} hitSlop={10}>
                 <MaterialIcons name="close" size={16} color={appTextTheme.bodyMedium.color as string} />
               </Pressable>
             ) : null}

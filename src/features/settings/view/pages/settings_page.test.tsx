@@ -74,7 +74,7 @@ describe('language entry', () => {
   it('ends on the splash screen with nothing beneath it after a choice; the close mark changes nothing', async () => {
     await renderSettings({ languageCode: 'AR' });
     fireEvent.press(screen.getByRole('button', { name: arabicLanguage.language }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: arabicLanguage.close }));
     expect([stackRouteNames(), LocalStorage.languageCode]).toEqual([[Routes.dashboard], 'AR']);
 
     fireEvent.press(screen.getByRole('button', { name: arabicLanguage.language }));
