@@ -104,6 +104,7 @@ interface DrawerOverlayProps extends DrawerWidgetProps {
  */
 export function DrawerOverlay({ open, ...drawer }: DrawerOverlayProps) {
   const { screenWidth } = useAppContext();
+  const tr = useTr();
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
 
@@ -132,7 +133,7 @@ export function DrawerOverlay({ open, ...drawer }: DrawerOverlayProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close navigation menu" style={StyleSheet.absoluteFill} onPress={drawer.onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y.closeMenu')} style={StyleSheet.absoluteFill} onPress={drawer.onClose} />
       </Animated.View>
       <Animated.View
         style={[
