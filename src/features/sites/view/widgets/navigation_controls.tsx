@@ -1,26 +1,29 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useTr } from '@/core/extensions/context';
 import { kWhite } from '@/core/utils/colors';
 import type { SiteController } from '../../controller/site_controller';
 
+/** `label` is a screen-reader label key. */
 type Control = { icon: keyof typeof MaterialIcons.glyphMap; label: string; action: (controller: SiteController) => void };
 
 const controls: Control[] = [
-  { icon: 'arrow-back', label: 'Back', action: (controller) => controller.goBack() },
-  { icon: 'arrow-forward', label: 'Forward', action: (controller) => controller.goForward() },
-  { icon: 'replay', label: 'Reload', action: (controller) => controller.reload() },
+  { icon: 'arrow-back', label: 'a11y.browserBack', action: (controller) => controller.goBack() },
+  { icon: 'arrow-forward', label: 'a11y.browserForward', action: (controller) => controller.goForward() },
+  { icon: 'replay', label: 'a11y.browserReload', action: (controller) => controller.reload() },
 ];
 
 /** Back, forward and reload for the in-app browser. */
 export function NavigationControls({ controller }: { controller: SiteController }) {
+  const tr = useTr();
   return (
     <View style={styles.row}>
       {controls.map((control) => (
         <Pressable
-          key={control.label}
+          key={control.icon}
           accessibilityRole="button"
-          accessibilityLabel={control.label}
+          accessibilityLabel={tr(control.label)}
           onPress={() => control.action(controller)}
           hitSlop={6}
           style={styles.button}
