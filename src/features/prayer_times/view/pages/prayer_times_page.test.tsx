@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registry } from '@/core/di/registry';
 import { AppThemeContext } from '@/core/extensions/context';
+import { accessibilityLabels } from '@/core/localization/accessibility_labels';
 import { LocalizationController } from '@/core/localization/localization_controller';
 import { AppLocalization } from '@/core/localization/locales';
 import { ConnectivityService } from '@/core/services/connectivity_services';
@@ -100,7 +101,7 @@ describe('PrayerTimesPage', () => {
     act(() => registry.find(LocalizationController).changeLanguage(AppLocalization.locales[1]));
     expect(screen.getByText('১ ফেব্রুয়ারি, ২০২৪')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Previous day'));
+      fireEvent.press(screen.getByLabelText(accessibilityLabels.bn.previousDay));
     });
     expect(screen.getByText('৩১ জানুয়ারি, ২০২৪')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/core/di/registry';
-import { useAppContext } from '@/core/extensions/context';
+import { useAppContext, useTr } from '@/core/extensions/context';
 import { LocalizationController } from '@/core/localization/localization_controller';
 import { poppins } from '@/core/theme/fonts';
 import type { PrayerTimesController } from '../../controller/prayer_times_controller';
@@ -16,13 +16,14 @@ export function formatSelectedDate(date: Date, shortCode: string): string {
 /** The selected day between a back and a forward arrow. */
 export const CurrentDateWidget = observer(function CurrentDateWidget({ controller }: { controller: PrayerTimesController }) {
   const { appTextTheme } = useAppContext();
+  const tr = useTr();
   const shortCode = registry.find(LocalizationController).locale.shortCode;
   const color = appTextTheme.titleMedium.color as string | undefined;
   return (
     <View style={styles.row}>
-      <DayArrow icon="arrow-back-ios" label="Previous day" color={color} onPressed={() => void controller.onBackwardDateTime()} />
+      <DayArrow icon="arrow-back-ios" label={tr('a11y.previousDay')} color={color} onPressed={() => void controller.onBackwardDateTime()} />
       <Text style={[appTextTheme.titleMedium, poppins('700'), styles.date]}>{formatSelectedDate(controller.selectedDate, shortCode)}</Text>
-      <DayArrow icon="arrow-forward-ios" label="Next day" color={color} onPressed={() => void controller.onForwardDateTime()} />
+      <DayArrow icon="arrow-forward-ios" label={tr('a11y.nextDay')} color={color} onPressed={() => void controller.onForwardDateTime()} />
     </View>
   );
 });
