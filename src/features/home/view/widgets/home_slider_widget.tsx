@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useAppContext } from '@/core/extensions/context';
+import { useAppContext, useTr } from '@/core/extensions/context';
 import { UrlLauncherServices } from '@/core/services/url_launcher_services';
 import { CachedNetworkImageBuilder } from '@/core/widgets/cached_network_image_builder';
 import { KShimmerContainer } from '@/core/widgets/k_shimmer_container';
@@ -15,6 +15,7 @@ const aspectRatio = 2.8;
 /** The home slider: the carousel with its page indicator; a slide opens its address in the platform's browser. */
 export const HomeSliderWidget = observer(function HomeSliderWidget({ controller }: { controller: HomepageController }) {
   const { screenWidth } = useAppContext();
+  const tr = useTr();
   if (controller.isSliderLoading) return <KShimmerContainer height={145} width={screenWidth} />;
   const slides = controller.sliderList.slice();
   if (slides.length === 0) return null;
@@ -29,7 +30,7 @@ export const HomeSliderWidget = observer(function HomeSliderWidget({ controller 
         itemBuilder={(slide) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={slide.name ?? ''}
+            accessibilityLabel={slide.name || tr('a11y.slide')}
             onPress={() => void UrlLauncherServices.openSite(slide.url ?? '')}
             style={styles.fill}
           >

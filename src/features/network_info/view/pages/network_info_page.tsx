@@ -43,10 +43,11 @@ const NetworkInfoList = observer(function NetworkInfoList({ controller }: { cont
 
 function RefreshButton({ onPressed }: { onPressed: () => void }) {
   const { primaryColor } = useAppContext();
+  const tr = useTr();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={tr('a11y.refresh')}
       onPress={onPressed}
       style={({ pressed }) => [styles.fab, { backgroundColor: primaryColor, opacity: pressed ? 0.85 : 1 }]}
     >

@@ -53,7 +53,7 @@ export const SearchPage = observer(function SearchPage({ openVoiceSearch }: { op
   return (
     <View style={[styles.page, { backgroundColor: scaffoldBackgroundColor }]}>
       <View style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top, height: 56 + insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={8} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y.back')} onPress={back} hitSlop={8} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
         </Pressable>
         <View style={styles.field}>

@@ -74,10 +74,11 @@ function VPNServerListWidget({ servers, vpnController }: { servers: readonly VPN
 
 function RefreshButton({ onPressed }: { onPressed: () => void }) {
   const { primaryColor } = useAppContext();
+  const tr = useTr();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={tr('a11y.refresh')}
       onPress={onPressed}
       style={({ pressed }) => [styles.fab, { backgroundColor: primaryColor, opacity: pressed ? 0.85 : 1 }]}
     >

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useAppContext } from '@/core/extensions/context';
+import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { kBlackLight, kGreyLight, kGreyMedium, kGreyTextColor } from '@/core/utils/colors';
 import { CachedNetworkImageBuilder } from '@/core/widgets/cached_network_image_builder';
@@ -18,12 +18,13 @@ export interface VPNServerItemWidgetProps {
 /** One server row; the chosen one is in the primary colour with a filled check. */
 export const VPNServerItemWidget = observer(function VPNServerItemWidget({ server, vpnController, onPressed }: VPNServerItemWidgetProps) {
   const { appTextTheme, isDark, primaryColor } = useAppContext();
+  const tr = useTr();
   const chosen = server.id !== undefined && server.id === vpnController.selectedVpn.id;
   const titleColor = chosen ? primaryColor : isDark ? kGreyLight : kBlackLight;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={server.name ?? server.country ?? ''}
+      accessibilityLabel={server.name || server.country || tr('a11y.server')}
       accessibilityState={{ selected: chosen }}
       onPress={onPressed}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
