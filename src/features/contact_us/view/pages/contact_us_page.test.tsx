@@ -22,7 +22,7 @@ describe('ContactUsPage', () => {
   it.each<[string, () => string, LaunchMode]>([
     ['Phone', () => `tel:${Settings.contactPhone}`, 'platformDefault'],
     ['E-mail', () => `mailto:${Settings.contactEmail}?subject=Invoice%20&body=%20`, 'platformDefault'],
-    [Settings.websiteUrl, () => Settings.websiteUrl, 'inAppWebView'],
+    ['Website', () => Settings.websiteUrl, 'inAppWebView'],
   ])('"%s" opens its address', async (label, address, mode) => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText(label));

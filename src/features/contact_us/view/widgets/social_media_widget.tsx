@@ -9,15 +9,18 @@ import { SvgAsset } from '@/core/widgets/svg_asset';
 
 interface SocialItem {
   iconAsset: string;
+  /** Screen-reader label key. */
+  label: string;
   link: () => string;
 }
 
 /** The operator's links; the address is read when tapped. */
-const socialItems: readonly SocialItem[] = [{ iconAsset: 'assets/icons/web.svg', link: () => Settings.websiteUrl }];
+const socialItems: readonly SocialItem[] = [{ iconAsset: 'assets/icons/web.svg', label: 'a11y.website', link: () => Settings.websiteUrl }];
 
 function _SocialItemWidget({ item }: { item: SocialItem }) {
+  const tr = useTr();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={item.link()} onPress={() => void UrlLauncherServices.openSite(item.link())} style={styles.item}>
+    <Pressable accessibilityRole="link" accessibilityLabel={tr(item.label)} onPress={() => void UrlLauncherServices.openSite(item.link())} style={styles.item}>
       <SvgAsset asset={item.iconAsset} width={40} height={40} />
     </Pressable>
   );
