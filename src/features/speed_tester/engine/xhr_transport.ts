@@ -69,8 +69,19 @@ export class XhrTransport implements SpeedTestTransport {
       xhr.setRequestHeader('Content-Type', 'application/octet-stream');
       xhr.upload.onprogress = (event) => onProgress(event.loaded);
       xhr.onload = () => outcome.resolve({ status: xhr.status });
-      xhr.send(payload);
+      xhr.send(this.bodyOf(payload));
     });
+  }
+
+  /**
+   * In a browser a typed-array body is copied on the page's thread at every
+   * send (tens of milliseconds per megabyte on a slow machine), which starves
+   * the parallel streams and the progress timer; a Blob body is handed over
+   * without that copy. React Native's Blob cannot be made from bytes.
+   */
+  private bodyOf(payload: Uint8Array): Uint8Array | Blob {
+    const reactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+    return !reactNative && typeof Blob === 'function' ? new Blob([payload as Uint8Array<ArrayBuffer>]) : payload;
   }
 
   private send<T>(
