@@ -75,9 +75,10 @@ function withDefaults(options: InternetSpeedTestOptions): Settings {
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     downloadStreams: 6,
     uploadStreams: 3,
+    // Each direction ends within 10 s of its first byte: grace plus window.
     downloadGraceMillis: 1500,
-    uploadGraceMillis: 3000,
-    windowMillis: 10000,
+    uploadGraceMillis: 2000,
+    windowMillis: 7500,
     progressIntervalMillis: 250,
     stallMillis: 1500,
     locateTimeoutMillis: 5000,
