@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     borderColor: '#000000',
     borderRadius: 4,
   },
-  input: { flex: 1, paddingVertical: 0, paddingHorizontal: 0, minHeight: 38, lineHeight: undefined },
+  // minWidth 0: a web input's own width would otherwise push the prefix and suffix out of the field.
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, paddingHorizontal: 0, minHeight: 38, lineHeight: undefined },
 });
