@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { snackBarState, snackBarTimings, type SnackBar } from '../services/snack_bar_services';
 import { useAppContext } from '../extensions/context';
@@ -46,13 +46,22 @@ function Bar({ bar }: { bar: SnackBar }) {
   );
 }
 
-/** Draws the one snack bar of the application, floating at the bottom. */
+/**
+ * Draws the one snack bar of the application, floating at the bottom. The bar
+ * slides in from below the screen; the clipping layer keeps that part from
+ * growing the page (in a browser the whole app would otherwise scroll up).
+ */
 export const SnackBarHost = observer(function SnackBarHost() {
   const bar = snackBarState.current;
-  return bar ? <Bar key={bar.id} bar={bar} /> : null;
+  return bar ? (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Bar key={bar.id} bar={bar} />
+    </View>
+  ) : null;
 });
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', zIndex: 1000 },
   bar: {
     position: 'absolute',
     left: 10,
