@@ -75,11 +75,11 @@ function withDefaults(options: InternetSpeedTestOptions): Settings {
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     downloadStreams: 6,
     uploadStreams: 3,
-    // Each direction ends within 10 s of its first byte: grace plus window.
+    // Each direction ends within 10 s of its first byte (grace plus window), with five progress reports a second.
     downloadGraceMillis: 1500,
     uploadGraceMillis: 2000,
     windowMillis: 7500,
-    progressIntervalMillis: 250,
+    progressIntervalMillis: 200,
     stallMillis: 1500,
     locateTimeoutMillis: 5000,
     downloadRequestMillis: 2000,
