@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { runServerBench } from './server_bench';
+import { runBrowserSpeedBench, speedGoalsMet, speedLines } from './speed_browser_bench';
 import { runSpeedBench } from './speed_bench';
 import { runWebStartBench } from './web_start_bench';
 
@@ -23,6 +24,18 @@ async function section(title: string, work: () => Promise<void>): Promise<void> 
   } catch (error) {
     out(`failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
+  }
+}
+
+/** Our engine alone in Node over its Node transport: the fallback when no browser page can run. */
+async function nodeSpeedSection(): Promise<void> {
+  const rows = await runSpeedBench();
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+  out('| set rate | download median (spread) | upload median (spread) | within 5 % |');
+  out('|---|---|---|---|');
+  for (const row of rows) {
+    out(`| ${row.mbps} Mbps | ${median(row.download).toFixed(2)} (${spread(row.download)}) | ${median(row.upload).toFixed(2)} (${spread(row.upload)}) | ${row.withinTolerance ? 'yes' : 'no'} |`);
   }
 }
 
@@ -53,15 +66,20 @@ async function main(): Promise<void> {
     });
   }
 
-  await section('Speed-test engine accuracy (loopback, server-side token bucket)', async () => {
-    const rows = await runSpeedBench();
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-    out('| set rate | download median (spread) | upload median (spread) | within 5 % |');
-    out('|---|---|---|---|');
-    for (const row of rows) {
-      out(`| ${row.mbps} Mbps | ${median(row.download).toFixed(2)} (${spread(row.download)}) | ${median(row.upload).toFixed(2)} (${spread(row.upload)}) | ${row.withinTolerance ? 'yes' : 'no'} |`);
+  await section('Speed-test engine in headless Chromium (content server, server-side token bucket)', async () => {
+    let rows: Awaited<ReturnType<typeof runBrowserSpeedBench>>;
+    try {
+      rows = await runBrowserSpeedBench({ chromiumPath });
+    } catch (error) {
+      // Without a working browser page the engine is still measured in Node.
+      out(`browser run failed (${error instanceof Error ? error.message : String(error)}); our engine in Node instead:`);
+      out('');
+      await nodeSpeedSection();
+      process.exitCode = 1;
+      return;
     }
+    for (const line of speedLines(rows)) out(line);
+    if (!speedGoalsMet(rows)) process.exitCode = 1;
   });
 
   await section('Content server throughput (autocannon, loopback)', async () => {
