@@ -69,7 +69,10 @@ it('no log line of a load, a choice, a connect and a failed load carries a usern
     await fetch(`${content.base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules: [{ path: '/api/zentrel/server', status: 422, body: JSON.stringify({ data: servers.map((s) => s.toJson()) }) }] }) });
     await registry.find(VPNServerController).getVPNServerList();
 
-    const secrets = servers.flatMap((s) => [s.username!, s.password!, s.config!, Buffer.from(s.config!, 'base64').toString('utf8').split('\n')[3]]);
+    const secrets = servers.flatMap((s) => {
+      const profile = Buffer.from(s.config!, 'base64').toString('utf8');
+      return [s.username!, s.password!, s.config!, profile, ...profile.split('\n').filter((line) => line.startsWith('remote '))];
+    });
     expect(secrets.every((secret) => typeof secret === 'string' && secret.length > 3)).toBe(true);
     const log = lines.join('\n');
     expect(log).toContain('/api/zentrel/server');
