@@ -1,7 +1,10 @@
 // Loading the server list, choosing a server and connecting leaves no server
 // username, password or configuration (Base64 or decoded) in anything the
 // page logs or keeps in plain storage: console messages of every level,
-// localStorage, sessionStorage and the names of IndexedDB databases.
+// localStorage, sessionStorage and the names of IndexedDB databases. The
+// production export logs nothing; run it also against a development export
+// (`expo export -p web --dev`, E2E_WEB_DIR pointing at it, E2E_SKIP_BUILD=1)
+// to scan the diagnostic log itself.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -58,6 +61,10 @@ test('a load, a choice and a connect leave no server credential in the console o
   const stored = await plainStorage(page);
   assert.ok(stored.local.some((entry) => entry.startsWith('zentrelProtected:vpn=v1:')), 'the chosen server is stored, encrypted');
   assert.ok(stored.local.some((entry) => entry.startsWith('zentrelProtected:vpnList=v1:')), 'the server list is stored, encrypted');
+  // A development build writes the diagnostic log to the console; then the server list's request must be in it.
+  const developmentLog = consoleLines.some((line) => line.includes('You hit: '));
+  if (developmentLog) assert.ok(consoleLines.some((line) => line.includes('/api/zentrel/server')), 'the server list load is logged');
+  console.log(`secrets: ${consoleLines.length} console lines scanned (development log ${developmentLog ? 'on' : 'off'})`);
   const everything = [...consoleLines, ...stored.local, ...stored.session, ...stored.databases].join('\n');
   for (const secret of secrets) assert.ok(!everything.includes(secret), `a secret of the seeded servers shows: ${secret.slice(0, 12)}...`);
   await context.close();
