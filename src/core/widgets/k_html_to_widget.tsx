@@ -1,4 +1,5 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
+import { View } from 'react-native';
 import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration } from 'react-native-render-html';
 import { useAppContext } from '../extensions/context';
 import { fontAssets } from '../theme/fonts';
@@ -22,16 +23,26 @@ export function documentBody(html: string): string {
     .trim();
 }
 
-/** An HTML document drawn as native text in one column; the owner scrolls it. */
+/**
+ * An HTML document drawn as native text in one column; the owner scrolls it.
+ * Like HTML itself the text runs left to right, whatever the interface
+ * language (a paragraph opening with an Arabic name stays left-aligned), and
+ * the document is laid out for the width it is given, not the whole screen.
+ */
 export function KHTMLToWidget({ html }: KHTMLToWidgetProps) {
   const { appTextTheme, screenWidth } = useAppContext();
+  const [width, setWidth] = useState<number | undefined>(undefined);
   const source = useMemo(() => ({ html: documentBody(html) }), [html]);
   const baseStyle = useMemo(
     (): MixedStyleDeclaration => {
       const { fontFamily, fontSize, color } = appTextTheme.bodyMedium;
-      return { fontFamily, fontSize, color: color as string };
+      return { fontFamily, fontSize, color: color as string, direction: 'ltr', textAlign: 'left' };
     },
     [appTextTheme],
   );
-  return <RenderHtml source={source} contentWidth={screenWidth} baseStyle={baseStyle} systemFonts={systemFonts} />;
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <RenderHtml source={source} contentWidth={width || screenWidth} baseStyle={baseStyle} systemFonts={systemFonts} />
+    </View>
+  );
 }
