@@ -56,10 +56,44 @@ async function settle(page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/**
+ * The published sites live on the open web, which the test machine cannot
+ * reach: each outside address answers a small page of its own instead.
+ */
+async function serveOutsideSites(context) {
+  await context.route(
+    (url) => url.origin !== new URL(baseUrl).origin && url.protocol.startsWith('http'),
+    (route) => {
+      const { host } = new URL(route.request().url());
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta name="viewport" content="width=device-width"><title>${host}</title><h1 style="font-family:sans-serif">${host}</h1><p style="font-family:sans-serif">A page of ${host}.</p>` });
+    },
+  );
+}
+
+/**
+ * The harness seeds storage from a script that also runs inside the framed
+ * site, where a sandboxed outside page may not read sessionStorage.
+ */
+const appErrors = (errors) => errors.filter((error) => !error.includes("Failed to read the 'sessionStorage' property"));
+
 async function backgroundOf(page) {
   return page.evaluate(() => {
     const colours = [...document.querySelectorAll('div')].map((node) => getComputedStyle(node).backgroundColor);
     return colours.find((colour) => colour === 'rgb(20, 33, 43)' || colour === 'rgb(255, 255, 255)');
+  });
+}
+
+/** True when the control is drawn whole inside the phone's screen and not hidden by a clipping parent. */
+async function inView(locator) {
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 || box.left < 0 || box.right > window.innerWidth || box.top < 0 || box.bottom > window.innerHeight) return false;
+    for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+      if (getComputedStyle(parent).overflow === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      if (box.left < clip.left || box.right > clip.right) return false;
+    }
+    return true;
   });
 }
 
@@ -102,6 +136,7 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await setFaults([]);
   await setLinkRate(20);
   const { page, errors, context } = await openPage(browser);
+  await serveOutsideSites(context);
 
   // First start: the splash, then the language question without a close mark.
   await page.goto(`${baseUrl}/`);
@@ -134,7 +169,8 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await field.pressSequentially('bbc', { delay: 50 });
   await button(page, 'BBC News').waitFor();
   await page.waitForFunction(() => !document.body.innerText.includes('Prothom Alo'));
-  assert.equal(await button(page, 'Voice Search').isVisible(), true, 'the microphone stays in view with text typed');
+  assert.equal(await inView(button(page, 'Voice Search')), true, 'the microphone stays in view with text typed');
+  assert.equal(await inView(button(page, 'Close')), true, 'the clearing mark stays in view');
   await shot(page, 'journey-03-search');
   await backToDashboard(page);
 
@@ -163,6 +199,8 @@ test('a new user goes through the whole app, from the first start to a disconnec
     const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
     return body.data.find((s) => s.id === id).view_count === count + 1;
   }, { base: baseUrl, id: site.id, count: viewsBefore });
+  const siteHost = new URL(site.link).host;
+  await page.frameLocator('iframe').getByText(siteHost, { exact: true }).waitFor();
   await shot(page, 'journey-05-site');
   await backToDashboard(page);
 
@@ -322,6 +360,7 @@ test('a new user goes through the whole app, from the first start to a disconnec
 async function tour(theme, storage) {
   await setFaults([]);
   const { page, errors, context } = await openPage(browser, { storage });
+  await serveOutsideSites(context);
   const snap = async (name) => {
     await settle(page);
     await shot(page, `journey-${name}-${theme}`);
@@ -344,7 +383,8 @@ async function tour(theme, storage) {
   await page.getByRole('textbox', { name: 'Search' }).pressSequentially('bbc news', { delay: 30 });
   await button(page, 'BBC News').waitFor();
   await page.waitForFunction(() => !document.body.innerText.includes('Prothom Alo'));
-  assert.equal(await button(page, 'Voice Search').isVisible(), true, `the microphone stays in view with text typed (${theme})`);
+  assert.equal(await inView(button(page, 'Voice Search')), true, `the microphone stays in view with text typed (${theme})`);
+  assert.equal(await inView(button(page, 'Close')), true, `the clearing mark stays in view (${theme})`);
   await snap('search');
   await button(page, 'Voice Search').click();
   await text(page, 'Hold the button and start speaking').waitFor();
@@ -378,7 +418,7 @@ async function tour(theme, storage) {
     ['Network Info', '/network-info', '127.0.0.1'],
     ['Speed Tester', '/speed-tester', '127.0.0.1'],
     ['Share', '/share', 'Share Now'],
-    ['About Us', '/about-us', 'About Us'],
+    ['About Us', '/about-us', /^This app is completely free/],
   ]) {
     await button(page, entry).click();
     await waitForPath(page, path);
@@ -443,7 +483,7 @@ async function tour(theme, storage) {
   await page.goto(`${baseUrl}/no-internet`);
   await text(page, 'Ooops!').waitFor();
   await snap('no-internet');
-  assert.deepEqual(errors, []);
+  assert.deepEqual(appErrors(errors), []);
   await context.close();
 }
 
