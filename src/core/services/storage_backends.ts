@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { chunkedBackend } from './chunked_backend';
 import { isWebCryptoAvailable, webProtectedBackend } from './web_protected_backend';
+import { memoryBackend } from './memory_backend';
 
 import type { KeyValueBackend } from './key_value_backend';
 
@@ -25,13 +26,14 @@ const secureStore: KeyValueBackend = {
 
 /**
  * Where the credential-carrying keys live: the protected store on Android; in
- * the browser, text encrypted with a key that script cannot read; elsewhere
- * the box.
+ * the browser, text encrypted with a key that script cannot read. Where
+ * neither exists (a page served over plain HTTP from another host has no Web
+ * Crypto) they are kept in memory only, never written in the clear.
  */
 export function protectedBackend(): KeyValueBackend {
   if (Platform.OS === 'android') return chunkedBackend(secureStore);
   if (Platform.OS === 'web' && isWebCryptoAvailable()) return webProtectedBackend();
-  return boxBackend;
+  return memoryBackend('memory-only');
 }
 
 export function defaultBackends(): { box: KeyValueBackend; protected: KeyValueBackend } {
