@@ -103,7 +103,17 @@ async function isSelected(page, name) {
 
 async function openDrawer(page) {
   await button(page, 'Open navigation menu').click();
-  await page.getByLabel('Navigation menu', { exact: true }).waitFor();
+  const drawer = page.getByLabel('Navigation menu', { exact: true });
+  await drawer.waitFor();
+  // The drawer slides in from the left: wait until it rests at its place.
+  let last;
+  for (let frame = 0; frame < 300; frame++) {
+    const box = await drawer.boundingBox();
+    if (box && box.x >= 0 && last && box.x === last.x) return;
+    last = box;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  assert.fail(`the drawer did not come to rest (${JSON.stringify(last)})`);
 }
 
 async function closeDrawer(page, dashboardEntry) {
