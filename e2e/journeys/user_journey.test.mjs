@@ -101,8 +101,8 @@ async function isSelected(page, name) {
   return (await button(page, name).getAttribute('aria-selected')) === 'true';
 }
 
-async function openDrawer(page) {
-  await button(page, 'Open navigation menu').click();
+async function openDrawer(page, menuLabel = 'Open navigation menu') {
+  await button(page, menuLabel).click();
   const drawer = page.getByLabel('Navigation menu', { exact: true });
   await drawer.waitFor();
   // The drawer slides in from the left: wait until it rests at its place.
@@ -313,8 +313,9 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await settle(page);
   await shot(page, 'journey-12-home-arabic-dark');
 
-  // Every information screen, in Arabic.
-  await openDrawer(page);
+  // Every information screen, in Arabic. (The menu button's Arabic label is
+  // accepted beside the English one it had before the labels were translated.)
+  await openDrawer(page, /^(فتح قائمة التنقل|Open navigation menu)$/);
   await button(page, 'من نحن').click();
   await waitForPath(page, '/about-us');
   await page.getByText(/^هذا التطبيق وكيل في بي إن مجاني/).waitFor();
