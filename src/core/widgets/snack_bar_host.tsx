@@ -61,7 +61,7 @@ export const SnackBarHost = observer(function SnackBarHost() {
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', zIndex: 1000 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', zIndex: 1000 },
   bar: {
     position: 'absolute',
     left: 10,
