@@ -17,6 +17,7 @@ import { AppThemeContext } from './core/extensions/context';
 import { Log } from './core/helpers/logger';
 import { i18n } from './core/localization/i18n';
 import { LocalizationController } from './core/localization/localization_controller';
+import { keepLeftToRight } from './core/localization/text_direction';
 import { RouteGenerator } from './core/routes/route_generator';
 import { Routes } from './core/routes/route_names';
 import { navigationRef, onNavigationStateChange } from './core/routes/navigation';
@@ -75,6 +76,7 @@ let controllers: RootControllers | undefined;
 function rootControllers(): RootControllers {
   if (!controllers) {
     Keyboard.dismiss();
+    keepLeftToRight();
     const theme = registry.put(ThemeController, new ThemeController());
     const localization = registry.put(LocalizationController, new LocalizationController());
     AppBindings.dependencies();
