@@ -1,22 +1,11 @@
 import { Settings } from '@/core/config/settings';
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+import { escapeHtml, htmlDocument } from '@/core/helpers/html_document';
 
 /** The privacy policy as a complete HTML page naming the application `appName`. */
 export function privacyPolicyDocument(appName: string): string {
   const app = escapeHtml(appName);
   const email = escapeHtml(Settings.contactEmail);
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body { font-family: 'Helvetica Neue', Helvetica, Arial, sans-serif; padding: 1em; }</style>
-</head>
-<body>
-<p>${app} is a free application that combines a VPN client with a directory of web content and a few network tools. This service is provided by its operator at no cost and is intended for use as is.</p>
+  return htmlDocument(`<p>${app} is a free application that combines a VPN client with a directory of web content and a few network tools. This service is provided by its operator at no cost and is intended for use as is.</p>
 <p>This page informs visitors of our policies on the collection, use and disclosure of personal information for anyone who decides to use ${app}.</p>
 <p>If you choose to use ${app}, you agree to the collection and use of information in relation to this policy. The personal information that we collect is used for providing and improving the service. We will not use or share your information with anyone except as described in this privacy policy.</p>
 <p>The terms used in this privacy policy have the same meanings as in our Terms and Conditions, which are accessible within ${app} unless otherwise defined in this privacy policy.</p>
@@ -49,8 +38,5 @@ export function privacyPolicyDocument(appName: string): string {
 <p>We may update our privacy policy from time to time, so you are advised to review this page periodically for any changes. We will notify you of any changes by posting the new privacy policy on this page.</p>
 <p>This policy is effective as of 2024-01-03.</p>
 <p><strong>Contact Us</strong></p>
-<p>If you have any questions or suggestions about our privacy policy, do not hesitate to contact us at <a href="mailto:${email}">${email}</a>.</p>
-</body>
-</html>
-`;
+<p>If you have any questions or suggestions about our privacy policy, do not hesitate to contact us at <a href="mailto:${email}">${email}</a>.</p>`);
 }

@@ -1,22 +1,11 @@
 import { Settings } from '@/core/config/settings';
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+import { escapeHtml, htmlDocument } from '@/core/helpers/html_document';
 
 /** The terms and conditions as a complete HTML page naming the application `appName`. */
 export function termsAndConditionsDocument(appName: string): string {
   const app = escapeHtml(appName);
   const email = escapeHtml(Settings.contactEmail);
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body { font-family: 'Helvetica Neue', Helvetica, Arial, sans-serif; padding: 1em; }</style>
-</head>
-<body>
-<p>By downloading or using ${app}, these terms automatically apply to you, so please read them carefully before using the application. You are not allowed to copy or modify the application, any part of it, or our trademarks in any way, to extract its source code, to translate it into other languages or to make derivative versions.</p>
+  return htmlDocument(`<p>By downloading or using ${app}, these terms automatically apply to you, so please read them carefully before using the application. You are not allowed to copy or modify the application, any part of it, or our trademarks in any way, to extract its source code, to translate it into other languages or to make derivative versions.</p>
 <p>The application itself, and all the trademarks, copyright, database rights and other intellectual property rights related to it, still belong to its operator.</p>
 <p>We are committed to making ${app} as useful and efficient as possible. For that reason we reserve the right to make changes to the application or to its services, at any time and for any reason. We will never charge you for the application or its VPN servers without making it very clear to you exactly what you are paying for.</p>
 <p>${app} stores and processes the settings that you choose, such as the interface language, the theme and the chosen VPN server, in order to provide its service. It is your responsibility to keep your phone and access to the application secure. We therefore recommend that you do not jailbreak or root your phone, which would remove software restrictions and limitations imposed by the official operating system of your device. It could make your phone vulnerable to malware, viruses or malicious programs, compromise your phone's security features, and it could mean that ${app} will not work properly or at all.</p>
@@ -33,8 +22,5 @@ export function termsAndConditionsDocument(appName: string): string {
 <p>We may update our terms and conditions from time to time, so you are advised to review this page periodically for any changes. We will notify you of any changes by posting the new terms and conditions on this page.</p>
 <p>These terms and conditions are effective as of 2024-01-03.</p>
 <p><strong>Contact Us</strong></p>
-<p>If you have any questions or suggestions about our terms and conditions, do not hesitate to contact us at <a href="mailto:${email}">${email}</a>.</p>
-</body>
-</html>
-`;
+<p>If you have any questions or suggestions about our terms and conditions, do not hesitate to contact us at <a href="mailto:${email}">${email}</a>.</p>`);
 }

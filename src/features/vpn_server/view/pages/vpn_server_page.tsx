@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -10,6 +9,7 @@ import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
 import { VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
 import { kGreyLight, kWhite, withOpacity } from '@/core/utils/colors';
 import { KAppBar } from '@/core/widgets/app_bar';
+import { KRefreshButton } from '@/core/widgets/k_refresh_button';
 import { FailureWidgetBuilder } from '@/core/widgets/failure_widget_builder';
 import { KCustomLoader } from '@/core/widgets/k_custom_loader';
 import { KDivider } from '@/core/widgets/k_divider';
@@ -48,7 +48,7 @@ export function VPNServerPage() {
     <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
       <KAppBar title={tr('vpnServers')} />
       <VPNServerBody controller={controller} vpnController={vpnController} />
-      <RefreshButton onPressed={() => void controller.getVPNServerList()} />
+      <KRefreshButton onPressed={() => void controller.getVPNServerList()} />
     </View>
   );
 }
@@ -72,32 +72,6 @@ function VPNServerListWidget({ servers, vpnController }: { servers: readonly VPN
   );
 }
 
-function RefreshButton({ onPressed }: { onPressed: () => void }) {
-  const { primaryColor } = useAppContext();
-  const tr = useTr();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tr('a11y.refresh')}
-      onPress={onPressed}
-      style={({ pressed }) => [styles.fab, { backgroundColor: primaryColor, opacity: pressed ? 0.85 : 1 }]}
-    >
-      <MaterialIcons name="refresh" size={24} color={kWhite} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
 });
