@@ -45,3 +45,13 @@ export function postForm(url: string, fields: Record<string, string>): Promise<R
     body: new URLSearchParams(fields).toString(),
   });
 }
+
+/** Replaces the running server's fault rules (an empty list clears them); the server must run with `faults: true`. */
+export async function setFaults(running: Running, rules: object[]): Promise<void> {
+  const response = await fetch(`${running.base}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
+  if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);
+}

@@ -27,7 +27,7 @@ import { PrayerTimesController } from '@/features/prayer_times/controller/prayer
 import type { LocationService } from '@/features/prayer_times/services/location_service';
 import { SitesController } from '@/features/sites/controller/sites_controller';
 import { VPNServerController } from '@/features/vpn_server/controller/vpn_server_controller';
-import { start, stop, type Running } from '../../../server/test/helpers';
+import { start, stop, type Running, setFaults } from '../../../server/test/helpers';
 
 // Every body the backend (or an outside service) could answer, through the
 // real controllers and the real request layer: the load ends idle, nothing
@@ -37,22 +37,12 @@ let server: Running;
 let restoreSettings: () => void;
 
 async function answerWith(path: string, body: string): Promise<void> {
-  const response = await fetch(`${server.base}/__faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: [{ path, status: 200, body }] }),
-  });
-  if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);
-}
-
-function clearSnackBar(): void {
-  const current = snackBarState.current;
-  if (current) snackBarState.hide(current.id);
+  await setFaults(server, [{ path, status: 200, body }]);
 }
 
 /** The snack bars shown while `work` runs; none is on screen before or after. */
 async function snackBarsDuring(work: () => Promise<void>): Promise<Array<{ color: string; message: string }>> {
-  clearSnackBar();
+  snackBarState.dismiss();
   const seen: Array<{ color: string; message: string }> = [];
   const spy = jest.spyOn(snackBarState, 'show').mockImplementation((color, message) => {
     seen.push({ color, message });
@@ -78,7 +68,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  clearSnackBar();
+  snackBarState.dismiss();
   restoreSettings();
   await stop(server);
 });

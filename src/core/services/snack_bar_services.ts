@@ -25,6 +25,11 @@ class SnackBarState {
     this.timer = setTimeout(() => this.hide(id), snackBarTimings.inMs + snackBarTimings.shownMs + snackBarTimings.outMs);
   }
 
+  /** Removes whatever bar shows, at once. */
+  dismiss(): void {
+    if (this.current) this.hide(this.current.id);
+  }
+
   /** Removes the bar once it is gone from the screen (time over or swiped away). */
   hide(id: number): void {
     if (this.current?.id !== id) return;

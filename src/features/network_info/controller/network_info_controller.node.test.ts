@@ -4,7 +4,7 @@ import { LocalStorage } from '@/core/services/local_storage';
 import { memoryBackend } from '@/core/services/memory_backend';
 import { snackBarState } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
-import { start, stop, type Running } from '../../../../server/test/helpers';
+import { start, stop, type Running, setFaults } from '../../../../server/test/helpers';
 import { NetworkInfoController } from './network_info_controller';
 
 let server: Running;
@@ -12,17 +12,7 @@ let restoreSettings: () => void;
 
 async function answerWith(body: string | undefined): Promise<void> {
   const rules = body === undefined ? [] : [{ path: '/json/', status: 200, body }];
-  const response = await fetch(`${server.base}/__faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules }),
-  });
-  if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);
-}
-
-function clearSnackBar(): void {
-  const current = snackBarState.current;
-  if (current) snackBarState.hide(current.id);
+  await setFaults(server, rules);
 }
 
 function shownValues(controller: NetworkInfoController): string[] {
@@ -36,14 +26,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  clearSnackBar();
+  snackBarState.dismiss();
   restoreSettings();
   await stop(server);
 });
 
 beforeEach(async () => {
   ConnectivityService.useProbe(async () => true);
-  clearSnackBar();
+  snackBarState.dismiss();
   await answerWith(undefined);
 });
 

@@ -5,7 +5,7 @@ import { LocalStorage } from '@/core/services/local_storage';
 import { memoryBackend } from '@/core/services/memory_backend';
 import { snackBarState } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
-import { start, stop, type Running } from '../../../../server/test/helpers';
+import { start, stop, type Running, setFaults } from '../../../../server/test/helpers';
 import { PrayerTimesModel } from '../model/prayer_times_model';
 import type { LocationPermission, LocationService, Position } from '../services/location_service';
 import { coordinateText, locationMessages, PrayerTimesController } from './prayer_times_controller';
@@ -47,17 +47,7 @@ let restoreLog: () => void;
 
 async function answerTimingsWith(body: string | undefined): Promise<void> {
   const rules = body === undefined ? [] : [{ path: '/v1/timings/', status: 200, body }];
-  const response = await fetch(`${server.base}/__faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules }),
-  });
-  if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);
-}
-
-function clearSnackBar(): void {
-  const current = snackBarState.current;
-  if (current) snackBarState.hide(current.id);
+  await setFaults(server, rules);
 }
 
 /** The query parameters of the last request, as the request layer logged them. */
@@ -79,7 +69,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  clearSnackBar();
+  snackBarState.dismiss();
   restoreLog();
   restoreSettings();
   await stop(server);
@@ -87,7 +77,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   ConnectivityService.useProbe(async () => true);
-  clearSnackBar();
+  snackBarState.dismiss();
   logLines = [];
   await answerTimingsWith(undefined);
 });
@@ -115,7 +105,7 @@ describe('opening: position step, then the timings', () => {
     if (message) expect(snackBarState.current?.color).toBe(failedColor);
     expect(location.asked).toBe(asked);
 
-    clearSnackBar();
+    snackBarState.dismiss();
     await controller.getPrayerTimes();
     expect(lastRequestParams()).toEqual(params);
     expect(controller.currentPrayerTimes?.code).toBe(200);
@@ -149,7 +139,7 @@ describe('getPrayerTimes', () => {
   it('ignores an answer whose "code" is 400, silently', async () => {
     const controller = await loadedController();
     const previous = controller.currentPrayerTimes;
-    clearSnackBar();
+    snackBarState.dismiss();
     await answerTimingsWith(JSON.stringify({ code: 400, status: 'BAD_REQUEST', data: 'Invalid date' }));
     await controller.onForwardDateTime();
     expect(controller.currentPrayerTimes).toBe(previous);
@@ -160,7 +150,7 @@ describe('getPrayerTimes', () => {
   it('an "Isha" param given as text fails the decoding with its message and keeps the previous answer', async () => {
     const controller = await loadedController();
     const previous = controller.currentPrayerTimes;
-    clearSnackBar();
+    snackBarState.dismiss();
     const answer = await realAnswer();
     answer.data.meta.method.params.Isha = '15';
     await answerTimingsWith(JSON.stringify(answer));

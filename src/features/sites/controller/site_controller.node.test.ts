@@ -3,13 +3,8 @@ import { snackBarState } from '@/core/services/snack_bar_services';
 import { kPrimaryColor } from '@/core/utils/colors';
 import { SiteController } from './site_controller';
 
-function clearSnackBar(): void {
-  const current = snackBarState.current;
-  if (current) snackBarState.hide(current.id);
-}
-
-beforeEach(clearSnackBar);
-afterAll(clearSnackBar);
+beforeEach(() => snackBarState.dismiss());
+afterAll(() => snackBarState.dismiss());
 
 describe('SiteController.initializeController', () => {
   it.each([

@@ -9,25 +9,11 @@ import { failedColor } from '@/core/utils/colors';
 import { CategoryController } from '@/features/category/controller/category_controller';
 import { HomepageController } from '@/features/home/controller/homepage_controller';
 import { NotificationController } from '@/features/notification/controller/notification_controller';
-import { start, stop, type Running } from '../../../../server/test/helpers';
+import { start, stop, type Running, setFaults } from '../../../../server/test/helpers';
 import { SitesController } from './sites_controller';
 
 let server: Running;
 let restoreSettings: () => void;
-
-async function setFaults(rules: object[]): Promise<void> {
-  const response = await fetch(`${server.base}/__faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules }),
-  });
-  if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);
-}
-
-function clearSnackBar(): void {
-  const current = snackBarState.current;
-  if (current) snackBarState.hide(current.id);
-}
 
 /** Every snack bar shown while `work` runs (the service shows one at a time, so each is cleared after it is seen). */
 async function snackBarsDuring(work: () => Promise<unknown>): Promise<Array<{ color: string; message: string }>> {
@@ -58,7 +44,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  clearSnackBar();
+  snackBarState.dismiss();
   restoreSettings();
   await stop(server);
 });
@@ -68,8 +54,8 @@ beforeEach(async () => {
   overrideSettings({ baseUrl: server.base });
   await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
   LocalStorage.languageCode = 'EN';
-  clearSnackBar();
-  await setFaults([]);
+  snackBarState.dismiss();
+  await setFaults(server, []);
 });
 
 describe('HomepageController', () => {
@@ -101,7 +87,7 @@ describe('HomepageController', () => {
   });
 
   it('a failed slider load leaves the home categories untouched', async () => {
-    await setFaults([{ path: '/api/zentrel/slider', status: 500 }]);
+    await setFaults(server, [{ path: '/api/zentrel/slider', status: 500 }]);
     const controller = new HomepageController();
     controller.onInit();
     await when(() => !controller.isSliderLoading && !controller.isHomeCategoryLoading);
@@ -133,7 +119,7 @@ describe('CategoryController', () => {
   });
 
   it('a record of the wrong type stops the load after the records before it', async () => {
-    await setFaults([{ path: '/api/zentrel/site-categories', body: JSON.stringify({ data: [{ id: 1, name: 'A' }, { id: '2', name: 'B' }, { id: 3 }] }) }]);
+    await setFaults(server, [{ path: '/api/zentrel/site-categories', body: JSON.stringify({ data: [{ id: 1, name: 'A' }, { id: '2', name: 'B' }, { id: 3 }] }) }]);
     const controller = new CategoryController();
     await controller.getCategoryList();
     expect(controller.categoryList.map((c) => c.name)).toEqual(['A']);
@@ -170,7 +156,7 @@ describe('SitesController', () => {
     expect(controller.categorySitesList.length).toBeGreaterThan(0);
 
     // The next request (category 2) answers late; the one after it (category 3) at once.
-    await setFaults([{ path: '/api/zentrel/sites', delayMs: 300, times: 1 }]);
+    await setFaults(server, [{ path: '/api/zentrel/sites', delayMs: 300, times: 1 }]);
     const slow = controller.getCategorySitesList({ categoryId: 2 });
     expect(controller.categorySitesList).toEqual([]);
     expect(controller.isCategorySitesLoading).toBe(true);
@@ -231,7 +217,7 @@ describe('NotificationController', () => {
       { id: 3, name: 'Broken', created_at: 'soon' },
       { id: 4, name: 'Never', created_at: '2024-05-02' },
     ];
-    await setFaults([{ path: '/api/zentrel/notification', body: JSON.stringify({ data }) }]);
+    await setFaults(server, [{ path: '/api/zentrel/notification', body: JSON.stringify({ data }) }]);
     const controller = new NotificationController();
     await controller.getNotificationList();
     expect(controller.notificationList.map((n) => n.name)).toEqual(['First', 'Second']);

@@ -127,12 +127,8 @@ const fullTest: Event[] = [
 ];
 
 describe('SpeedTestController events', () => {
-  const clearSnackBar = () => {
-    const current = snackBarState.current;
-    if (current) snackBarState.hide(current.id);
-  };
-  beforeEach(clearSnackBar);
-  afterAll(clearSnackBar);
+  beforeEach(() => snackBarState.dismiss());
+  afterAll(() => snackBarState.dismiss());
 
   it.each<[string, Event[], Partial<Values>]>([
     ['test started turns the busy indicator on', [['started']], { isTesting: true }],

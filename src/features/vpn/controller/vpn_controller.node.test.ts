@@ -9,7 +9,7 @@ import type { VpnEngineChannel, VpnStartMap } from '@/core/services/vpn_engine/v
 import { failedColor } from '@/core/utils/colors';
 import { VPNServerController } from '@/features/vpn_server/controller/vpn_server_controller';
 import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
-import { start, stop, type Running } from '../../../../server/test/helpers';
+import { setFaults, start, stop, type Running } from '../../../../server/test/helpers';
 import { TimerController } from './timer_controller';
 import { VpnController } from './vpn_controller';
 
@@ -38,11 +38,6 @@ function recordingEngine(answers: { stage?: string | null; duration?: string | n
   return { engine, sent };
 }
 
-function clearSnackBar(): void {
-  const current = snackBarState.current;
-  if (current) snackBarState.hide(current.id);
-}
-
 let content: Running;
 let restoreSettings: () => void;
 
@@ -52,7 +47,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  clearSnackBar();
+  snackBarState.dismiss();
   restoreSettings();
   await stop(content);
 });
@@ -60,11 +55,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
   ConnectivityService.useProbe(async () => true);
-  clearSnackBar();
+  snackBarState.dismiss();
   registry.reset();
   registry.lazyPut(VPNServerController, () => new VPNServerController());
   registry.lazyPut(TimerController, () => new TimerController());
-  await fetch(`${content.base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"rules":[]}' });
+  await setFaults(content, []);
 });
 
 afterEach(() => {
@@ -184,13 +179,13 @@ describe('loadVPNData', () => {
   });
 
   it('a failed load without a cached list leaves no server chosen, and a tap asks for one', async () => {
-    await fetch(`${content.base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules: [{ path: '/api/zentrel/server', status: 500 }] }) });
+    await setFaults(content, [{ path: '/api/zentrel/server', status: 500 }]);
     const { engine, sent } = recordingEngine();
     VpnEngine.useEngine(engine);
     const controller = await created();
     expect(controller.isLoading).toBe(false);
     expect(controller.selectedVpn.toJson()).toEqual(new VPNServerModel().toJson());
-    clearSnackBar();
+    snackBarState.dismiss();
     await controller.connectToVpn();
     expect(snackBarState.current?.message).toBe('Please select a vpn!');
     expect(sent).toEqual([]);
@@ -198,7 +193,7 @@ describe('loadVPNData', () => {
 
   it('a failed load falls back to the cached list', async () => {
     LocalStorage.vpnList = [server(full), new VPNServerModel(8, 'Japan', 'Tokyo')];
-    await fetch(`${content.base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules: [{ path: '/api/zentrel/server', status: 500 }] }) });
+    await setFaults(content, [{ path: '/api/zentrel/server', status: 500 }]);
     VpnEngine.useEngine(recordingEngine().engine);
     const controller = await created();
     expect(controller.selectedVpn.name).toBe('Frankfurt');

@@ -10,7 +10,7 @@ import { SimulatedVpnEngine } from '@/core/services/vpn_engine/simulated_vpn_eng
 import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
 import type { NetworkInfoController } from '@/features/network_info/controller/network_info_controller';
 import { VPNServerController } from '@/features/vpn_server/controller/vpn_server_controller';
-import { start, stop, type Running } from '../../../../server/test/helpers';
+import { setFaults, start, stop, type Running } from '../../../../server/test/helpers';
 import { TimerController } from './timer_controller';
 import { VpnController } from './vpn_controller';
 import { followVpnStages } from './vpn_stage_listener';
@@ -66,7 +66,7 @@ it('no log line of a load, a choice, a connect and a failed load carries a usern
 
     // A refused start and a failed load log their failures too.
     await engine.start({ config: 'broken', country: '', username: servers[0].username!, password: servers[0].password! }).catch((error: unknown) => Log.error('refused', error));
-    await fetch(`${content.base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules: [{ path: '/api/zentrel/server', status: 422, body: JSON.stringify({ data: servers.map((s) => s.toJson()) }) }] }) });
+    await setFaults(content, [{ path: '/api/zentrel/server', status: 422, body: JSON.stringify({ data: servers.map((s) => s.toJson()) }) }]);
     await registry.find(VPNServerController).getVPNServerList();
 
     const secrets = servers.flatMap((s) => {

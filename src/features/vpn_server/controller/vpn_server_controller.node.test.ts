@@ -4,7 +4,7 @@ import { LocalStorage } from '@/core/services/local_storage';
 import { memoryBackend } from '@/core/services/memory_backend';
 import { snackBarState } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
-import { start, stop, type Running } from '../../../../server/test/helpers';
+import { start, stop, type Running, setFaults } from '../../../../server/test/helpers';
 import { VPNServerModel } from '../model/vpn_server_model';
 import { VPNServerController } from './vpn_server_controller';
 
@@ -14,12 +14,7 @@ let restoreSettings: () => void;
 const record = (id: unknown, name: string) => ({ id, country: 'Testland', name, image: null, username: `u${name}`, password: `p${name}`, config: 'Y2xpZW50', created_at: null });
 
 async function answerWith(rules: object[]): Promise<void> {
-  const response = await fetch(`${server.base}/__faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules }),
-  });
-  if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);
+  await setFaults(server, rules);
 }
 
 const serverAnswer = (data: unknown) => ({ path: '/api/zentrel/server', status: 200, body: JSON.stringify({ data }) });
