@@ -30,8 +30,8 @@ export function bannerSvg(title: string, subtitle: string, from: string, to: str
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="1200" height="500" fill="url(#bg)"/>
 <circle cx="1040" cy="90" r="220" fill="#ffffff" fill-opacity="0.10"/><circle cx="1120" cy="430" r="160" fill="#ffffff" fill-opacity="0.08"/>
-<text x="80" y="230" font-family="Inter, Roboto, Arial, sans-serif" font-size="76" font-weight="800" fill="#ffffff">${escapeXml(title)}</text>
-<text x="80" y="310" font-family="Inter, Roboto, Arial, sans-serif" font-size="38" fill="#ffffff" fill-opacity="0.9">${escapeXml(subtitle)}</text>
+<text x="160" y="230" font-family="Inter, Roboto, Arial, sans-serif" font-size="76" font-weight="800" fill="#ffffff">${escapeXml(title)}</text>
+<text x="160" y="310" font-family="Inter, Roboto, Arial, sans-serif" font-size="38" fill="#ffffff" fill-opacity="0.9">${escapeXml(subtitle)}</text>
 </svg>`;
 }
 

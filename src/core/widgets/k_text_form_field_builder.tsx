@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   // minWidth 0: a web input's own width would otherwise push the prefix and suffix out of the field.
-  input: { flex: 1, minWidth: 0, paddingVertical: 0, paddingHorizontal: 0, minHeight: 38, lineHeight: undefined },
+  // The field draws its own outline; the browser's focus ring would draw a second one inside it.
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, paddingHorizontal: 0, minHeight: 38, lineHeight: undefined, outlineWidth: 0 },
 });
