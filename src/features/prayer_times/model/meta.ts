@@ -1,5 +1,4 @@
-import { asObject, optInt, optReal, optString, type JsonObject } from '@/core/network/json_fields';
-import { intMap, optRecord, orNull, recordOrNull } from './json_records';
+import { asObject, optInt, optReal, optString, type JsonObject, intMap, optRecord, orNull, recordOrNull } from '@/core/network/json_fields';
 
 export class Params {
   constructor(

@@ -1,5 +1,4 @@
-import { asObject, optArray, optInt, optString, type JsonObject } from '@/core/network/json_fields';
-import { optRecord, orNull, recordOrNull } from './json_records';
+import { asObject, optArray, optInt, optString, type JsonObject, optRecord, orNull, recordOrNull } from '@/core/network/json_fields';
 
 export class Designation {
   constructor(

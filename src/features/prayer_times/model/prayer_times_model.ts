@@ -1,5 +1,4 @@
-import { asObject, optInt, optString, type JsonObject } from '@/core/network/json_fields';
-import { optRecord, orNull, recordOrNull } from './json_records';
+import { asObject, optInt, optString, type JsonObject, optRecord, orNull, recordOrNull } from '@/core/network/json_fields';
 import { Meta } from './meta';
 import { PrayerDate } from './prayer_date';
 import { Timings } from './timings';

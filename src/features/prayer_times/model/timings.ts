@@ -1,5 +1,4 @@
-import { asObject, optString, type JsonObject } from '@/core/network/json_fields';
-import { orNull } from './json_records';
+import { asObject, optString, type JsonObject, orNull } from '@/core/network/json_fields';
 
 /** The day's timings as clock times written by the prayer-times service. */
 export class Timings {
