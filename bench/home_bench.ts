@@ -4,7 +4,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, listenOnLoopback } from './support';
 import { buildServer } from '../server/src/app';
 import { buildWeb } from '../scripts/build_web.mjs';
 
@@ -197,15 +198,8 @@ export async function runHomeBench({ chromiumPath }: { chromiumPath: string }): 
   const server = await buildServer({ dataDir, webRoot });
   let browser: Browser | undefined;
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    if (typeof address !== 'object' || address === null) throw new Error('server has no address');
-    const base = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-    });
+    const base = await listenOnLoopback(server);
+    browser = await launchChromium(chromiumPath);
 
     const seeded = (await (await fetch(`${base}/api/zentrel/home-categories?lang=en`)).json()) as { data: Array<{ name: string; sites?: unknown[] }> };
     const seededSites = seeded.data.reduce((sum, category) => sum + Math.min(8, category.sites?.length ?? 0), 0);

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/src/app';
+import { listenOnLoopback } from './support';
 
 export interface ServerBenchResult {
   seconds: number;
@@ -27,10 +28,7 @@ export async function runServerBench({ seconds = 10, connections = 10 }: { secon
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-bench-'));
   const app = await buildServer({ dataDir, bench: true });
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (typeof address !== 'object' || address === null) throw new Error('server has no address');
-    const base = `http://127.0.0.1:${address.port}`;
+    const base = await listenOnLoopback(app);
     const sitesRequestsPerSecond = await measure(`${base}/api/zentrel/sites?category=&search=news&lang=en`, seconds, connections);
     const fixedRequestsPerSecond = await measure(`${base}/__bench/fixed`, seconds, connections);
     return {

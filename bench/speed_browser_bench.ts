@@ -6,7 +6,8 @@ import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium, listenOnLoopback } from './support';
 import { buildServer } from '../server/src/app';
 import type { OurRun, TheirRun } from './speed_page/entry';
 
@@ -73,15 +74,8 @@ export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chro
   const server = await buildServer({ dataDir, webRoot: pageDir, speedTestRateMbps: 0 });
   let browser: Browser | undefined;
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    if (typeof address !== 'object' || address === null) throw new Error('server has no address');
-    const base = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic'],
-    });
+    const base = await listenOnLoopback(server);
+    browser = await launchChromium(chromiumPath);
     const rows: BrowserSpeedRow[] = [];
     for (const mbps of RATES_MBPS) {
       const answer = await fetch(`${base}/speedtest/rate`, {

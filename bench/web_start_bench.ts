@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './support';
 import { copyWebPlayer } from '../scripts/build_web.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -94,7 +95,7 @@ export async function runWebStartBench({ runs = 5, chromiumPath }: { runs?: numb
   exportWeb(blankDir, blankOut);
   const appServer = await serve(appOut);
   const blankServer = await serve(blankOut);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const browser = await launchChromium(chromiumPath);
   try {
     const appRuns: StartFigures[] = [];
     const blankRuns: StartFigures[] = [];
