@@ -5,9 +5,8 @@
 import { test, before, after, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { baseUrl, launch, openPage, setFaults, shot } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, setFaults, shot, returning, button } from '../support/harness.mjs';
 
-const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 const seededServers = JSON.parse(readFileSync(new URL('../../server/seed/servers.json', import.meta.url), 'utf8'));
 
 // What the decoding of a record whose "id" is a text says about it.
@@ -25,7 +24,6 @@ after(async () => {
   await browser?.close();
 });
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const fetchData = async (path) => (await (await fetch(`${baseUrl}${path}`)).json()).data;
 
 /**

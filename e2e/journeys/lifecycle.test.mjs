@@ -9,9 +9,8 @@
 // run past a few minutes. Both end in the same navigation actions.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, shot, returning, button } from '../support/harness.mjs';
 
-const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 const ROUNDS = 200;
 // Allowed heap growth between round 1 and round 200, after forced collections.
 // The heap grows by about 2.5 to 2.8 MB over the 199 rounds even with nothing
@@ -41,8 +40,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 async function openFromDrawer(page, entry) {
   await button(page, 'Open navigation menu').click();

@@ -8,9 +8,8 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { baseUrl, launch, openPage, shot } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, shot, returning, button } from '../support/harness.mjs';
 
-const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 const servers = JSON.parse(readFileSync(new URL('../../server/seed/servers.json', import.meta.url), 'utf8'));
 
 /** Every secret of the seeded servers: the credentials, the Base64 profile, the decoded profile and its host lines. */
@@ -27,8 +26,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 async function plainStorage(page) {
   return page.evaluate(async () => {

@@ -2,9 +2,8 @@
 // and drawer, the settings screen and the information screens, in both themes.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
 
-const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 const darkReturning = { ...returning, 'zentrelBox:isDarkMode': 'true' };
 
 let browser;
@@ -14,13 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const pathname = (page) => new URL(page.url()).pathname;
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-async function waitForPath(page, path, timeout = 10000) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout });
-}
 
 /** Opens the app as a returning user and waits for the dashboard. */
 async function openDashboard(storage = returning) {

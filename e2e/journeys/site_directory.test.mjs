@@ -3,9 +3,8 @@
 // search by typing, and the notification cards, in both themes.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
 
-const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 const themes = [
   ['light', returning],
   ['dark', { ...returning, 'zentrelBox:isDarkMode': 'true' }],
@@ -18,13 +17,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const pathname = (page) => new URL(page.url()).pathname;
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-async function waitForPath(page, path, timeout = 10000) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout });
-}
 
 async function openDashboard(storage) {
   const opened = await openPage(browser, { storage });

@@ -3,9 +3,8 @@
 // themes and of the dashboard in each of the five languages.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, setFaults, shot } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, setFaults, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
 
-const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 const themes = [
   ['light', returning],
   ['dark', { ...returning, 'zentrelBox:isDarkMode': 'true' }],
@@ -25,13 +24,7 @@ after(async () => {
   await browser?.close();
 });
 
-const pathname = (page) => new URL(page.url()).pathname;
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const text = (page, value) => page.getByText(value, { exact: true });
-
-async function waitForPath(page, path, timeout = 10000) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout });
-}
 
 async function api(path) {
   const response = await fetch(`${baseUrl}${path}`);

@@ -4,9 +4,7 @@
 // disconnect, in both themes.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot } from '../support/harness.mjs';
-
-const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
+import { baseUrl, launch, openPage, shot, returning, button } from '../support/harness.mjs';
 
 let browser;
 before(async () => {
@@ -16,7 +14,6 @@ after(async () => {
   await browser?.close();
 });
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const durationText = (page) => page.getByText(/^Duration: \d\d: \d\d: \d\d$/).textContent();
 const speeds = (page) => page.getByText(/^[\d.]+ (B|KB|MB|GB)\/s\s*$/).allTextContents();
 const ringWidth = (page) =>

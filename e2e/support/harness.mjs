@@ -47,3 +47,15 @@ export async function setFaults(rules) {
   const response = await fetch(`${baseUrl}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules }) });
   if (!response.ok) throw new Error(`fault injection refused: ${response.status}`);
 }
+
+/** Storage of a returning user who chose English. */
+export const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
+
+export const pathname = (page) => new URL(page.url()).pathname;
+
+/** A button found by its exact accessible name, as a screen reader finds it. */
+export const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+export async function waitForPath(page, path, timeout = 10000) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout });
+}
