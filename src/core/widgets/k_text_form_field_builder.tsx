@@ -1,5 +1,5 @@
 import React, { type ReactNode, type Ref } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useAppContext } from '../extensions/context';
 import { kGreyTextColor } from '../utils/colors';
 
@@ -34,7 +34,7 @@ export function KTextFormFieldBuilder(props: KTextFormFieldBuilderProps) {
         enterKeyHint="search"
         submitBehavior="blurAndSubmit"
         autoCorrect={false}
-        style={[appTextTheme.bodyLarge, styles.input]}
+        style={[appTextTheme.bodyLarge, styles.input, Platform.OS === 'web' && styles.webInput]}
       />
       {props.suffix}
     </View>
@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   // minWidth 0: a web input's own width would otherwise push the prefix and suffix out of the field.
-  // The field draws its own outline; the browser's focus ring would draw a second one inside it.
-  input: { flex: 1, minWidth: 0, paddingVertical: 0, paddingHorizontal: 0, minHeight: 38, lineHeight: undefined, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, paddingHorizontal: 0, minHeight: 38, lineHeight: undefined },
+  // The field draws its own outline; the browser's focus ring (style "auto",
+  // which ignores its width) would draw a second one inside it.
+  webInput: { outlineStyle: 'none' } as unknown as TextStyle,
 });
