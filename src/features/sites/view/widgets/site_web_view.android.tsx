@@ -1,14 +1,25 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { Log } from '@/core/helpers/logger';
 import type { SiteController } from '../../controller/site_controller';
 import { toasterBridgeScript, toasterMessage } from './toaster_bridge';
 
-/** The platform web view, wired to the screen's controller. */
+/**
+ * The platform web view, wired to the screen's controller.
+ *
+ * The view loads its `source` (the screen's address, or after a renderer
+ * loss the page that was on screen) without the navigation rule; every
+ * navigation a page starts is put to `shouldAllowNavigation`, and again when
+ * its load starts, because Android lets a navigation through when the answer
+ * to the first check comes too late.
+ */
 export function SiteWebView({ controller }: { controller: SiteController }) {
   const web = controller.webViewController!;
   const ref = useRef<WebView>(null);
-  const initialLoadSeen = useRef(false);
+  const [mount, setMount] = useState({ generation: 0, url: web.initialUrl });
+  const sourceLoadSeen = useRef(false);
+  const shownUrl = useRef(web.initialUrl);
 
   useEffect(() => {
     web.attach({
@@ -21,34 +32,52 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
 
   return (
     <WebView
+      key={mount.generation}
       ref={ref}
-      source={{ uri: web.initialUrl, method: 'GET' }}
+      source={{ uri: mount.url, method: 'GET' }}
       javaScriptEnabled
       style={styles.web}
       containerStyle={styles.web}
       originWhitelist={['http://*', 'https://*']}
       onLoadProgress={({ nativeEvent }) => controller.onProgress(Math.round(nativeEvent.progress * 100))}
-      onLoadStart={({ nativeEvent }) => controller.onPageStarted(nativeEvent.url)}
+      onLoadStart={({ nativeEvent }) => {
+        if (nativeEvent.url !== mount.url && !controller.shouldAllowNavigation(nativeEvent.url)) {
+          // Stop, and step off the refused page's entry when the history already holds it.
+          ref.current?.stopLoading();
+          if (nativeEvent.canGoBack) ref.current?.goBack();
+          return;
+        }
+        controller.onPageStarted(nativeEvent.url);
+      }}
       onLoadEnd={({ nativeEvent }) => controller.onPageFinished(nativeEvent.url)}
       onError={({ nativeEvent }) => controller.onWebResourceError(nativeEvent.code, nativeEvent.description)}
       onShouldStartLoadWithRequest={(request) => {
-        // The address the screen was opened on loads without the navigation rule.
-        if (!initialLoadSeen.current && request.url === web.initialUrl) {
-          initialLoadSeen.current = true;
+        if (!sourceLoadSeen.current && request.url === mount.url) {
+          sourceLoadSeen.current = true;
           return true;
         }
         return controller.shouldAllowNavigation(request.url);
       }}
       onNavigationStateChange={(state) => {
+        if (state.url && !state.url.startsWith('about:')) shownUrl.current = state.url;
         web.updateHistory(state.canGoBack, state.canGoForward);
         controller.onUrlChange(state.url);
       }}
+      onRenderProcessGone={({ nativeEvent }) => {
+        // The view is dead once its renderer is gone: a new one reopens the page that was on screen.
+        Log.error(`Web view renderer gone (${nativeEvent.didCrash ? 'crashed' : 'killed by the system'}); reopening ${shownUrl.current}`);
+        controller.onPageFinished(shownUrl.current);
+        web.updateHistory(false, false);
+        sourceLoadSeen.current = false;
+        setMount(({ generation }) => ({ generation: generation + 1, url: shownUrl.current }));
+      }}
+      // Defined again at the start of every page load, before the page's own scripts.
       injectedJavaScriptBeforeContentLoaded={toasterBridgeScript}
       onMessage={({ nativeEvent }) => {
         const message = toasterMessage(nativeEvent.data);
         if (message !== undefined) controller.onToasterMessage(message);
       }}
-      webviewDebuggingEnabled
+      webviewDebuggingEnabled={__DEV__}
       mediaPlaybackRequiresUserAction={false}
       setSupportMultipleWindows={false}
     />
