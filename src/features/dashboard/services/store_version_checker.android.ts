@@ -1,14 +1,9 @@
+import * as Application from 'expo-application';
 import SpInAppUpdates from 'sp-react-native-in-app-updates';
-import { Settings } from '@/core/config/settings';
-import type { VersionChecker } from './version_checker';
+import { createPlayVersionChecker } from './play_version_checker';
+import type { VersionChecker } from './version_check';
 
-/** Asks Google Play, through its in-app update service, about this installation's listing. */
+/** Google Play's answer for this installation, compared by version code. */
 export function createStoreVersionChecker(): VersionChecker {
-  const updates = new SpInAppUpdates(false);
-  return {
-    async check() {
-      const answer = await updates.checkNeedsUpdate();
-      return { canUpdate: answer.shouldUpdate, storeVersion: answer.storeVersion, storeUrl: Settings.storeListingUrl };
-    },
-  };
+  return createPlayVersionChecker(new SpInAppUpdates(false), Application.nativeBuildVersion);
 }

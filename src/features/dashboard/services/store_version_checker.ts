@@ -1,4 +1,4 @@
-import type { VersionChecker } from './version_checker';
+import type { VersionChecker } from './version_check';
 
 /** No app store is reachable from this platform: there is never an update to offer. */
 export function createStoreVersionChecker(): VersionChecker {
