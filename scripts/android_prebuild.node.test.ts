@@ -42,7 +42,7 @@ const readXml = (file: string) => XML.readXMLAsync({ path: path.join(android, 'a
 
 beforeAll(async () => {
   workDir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-prebuild-'));
-  for (const entry of ['app.config.js', 'package.json', 'assets', 'plugins']) cpSync(path.join(root, entry), path.join(workDir, entry), { recursive: true });
+  for (const entry of ['app.config.js', 'package.json', 'tsconfig.json', 'assets', 'plugins']) cpSync(path.join(root, entry), path.join(workDir, entry), { recursive: true });
   for (const entry of ['node_modules', 'src']) symlinkSync(path.join(root, entry), path.join(workDir, entry));
   execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['prebuild', '-p', 'android', '--no-install'], { cwd: workDir, env: buildEnv(), stdio: 'pipe' });
   android = path.join(workDir, 'android');
