@@ -31,7 +31,7 @@ export interface StageTargets {
 export function reactToStage(targets: StageTargets, stage: string): void {
   const { vpn, timer, networkInfo, rings } = targets;
   if (vpn.isClosed || timer.isClosed) return;
-  runInAction(() => (vpn.vpnState = stage));
+  vpn.updateStage(stage);
   if (stage === VpnStage.connected) timer.startTimer();
   else timer.stopTimer();
   if (stage === VpnStage.connected || stage === VpnStage.disconnected) {
