@@ -65,15 +65,21 @@ export class VpnController {
     if (attemptEndingStages.includes(stage)) this.cancelWatchdog();
   }
 
-  /** Restores the chosen server's stage, or on a first start picks the first server of a fresh (or the cached) list. */
+  /**
+   * Restores the chosen server's stage, or on a first start picks the first
+   * server of the newest load that completed (or of the cached list).
+   */
   async loadVPNData(): Promise<void> {
     if (LocalStorage.vpn.config !== undefined) {
       await this.checkVpnStatus();
       return;
     }
     this.isLoading = true;
+    const servers = registry.find(VPNServerController);
     try {
-      await registry.find(VPNServerController).getVPNServerList();
+      await servers.getVPNServerList();
+      // A load started meanwhile (the server list opened, its refresh) supersedes this one: take its list.
+      await servers.whenLoaded();
     } finally {
       runInAction(() => {
         if (this.closed) return;
