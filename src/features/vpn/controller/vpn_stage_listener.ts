@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { DebouncerService } from '@/core/services/debouncer_service';
 import { VpnEngine, type VpnSubscription } from '@/core/services/vpn_engine/vpn_engine';
 import { connectingStages, VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
