@@ -49,14 +49,41 @@ const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
 export interface CivilDate { day: number; month: number; year: number }
 
-/** Parses "DD-MM-YYYY" into a calendar date; anything else, or a day that does not exist, is refused. */
+/** The UTC midnight starting a calendar day, for any year (`Date.UTC` reads years 0-99 as 1900-1999). */
+function utcDay(date: CivilDate): Date {
+  const d = new Date(0);
+  d.setUTCFullYear(date.year, date.month - 1, date.day);
+  return d;
+}
+
+/** The local midnight starting a calendar day, for any year; the calculation library reads its local fields. */
+function localDay(date: CivilDate): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(date.year, date.month - 1, date.day);
+  return d;
+}
+
+/**
+ * The calculation library builds its results with `Date.UTC`, which places
+ * years 0-99 in 1900-1999; the calendar structure of those years is the same
+ * (1900 + y is a leap year exactly when y is), so moving the instant back by
+ * 1900 years gives the time on the requested day.
+ */
+function inRequestedYear(instant: Date, year: number): Date {
+  if (year >= 100) return instant;
+  const moved = new Date(instant.getTime());
+  moved.setUTCFullYear(instant.getUTCFullYear() - 1900);
+  return moved;
+}
+
+/** Parses "DD-MM-YYYY" (years 0001 to 9999) into a calendar date; anything else, or a day that does not exist, is refused. */
 export function parseRequestDate(text: string): CivilDate {
   const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
   if (!m) throw new PrayerInputError('Please specify a valid date in the DD-MM-YYYY format.');
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
-    throw new PrayerInputError('Please specify a valid date in the DD-MM-YYYY format.');
+  const probe = utcDay({ day, month, year });
+  if (year < 1 || probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
+    throw new PrayerInputError('Please specify a valid date in the DD-MM-YYYY format (years 0001 to 9999).');
   }
   return { day, month, year };
 }
@@ -79,11 +106,12 @@ function todayIn(timeZone: string): CivilDate {
 function hijriOf(date: CivilDate, weekday: number) {
   const parts = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
     day: 'numeric', month: 'numeric', year: 'numeric', timeZone: 'UTC',
-  }).formatToParts(new Date(Date.UTC(date.year, date.month - 1, date.day, 12)));
+  }).formatToParts(new Date(utcDay(date).getTime() + 12 * 3600_000));
   const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
   const day = Number(get('day'));
   const month = Number(get('month'));
-  const year = get('year').replace(/\D/g, '');
+  // Days before the Hijra have a negative year.
+  const year = get('year').replace(/[^\d-]/g, '');
   return {
     date: `${pad2(day)}-${pad2(month)}-${year}`,
     format: 'DD-MM-YYYY',
@@ -96,9 +124,27 @@ function hijriOf(date: CivilDate, weekday: number) {
   };
 }
 
+/** The library's parameters for a method, without its own minute adjustments (the service adds none). */
+function methodParameters(method: MethodInfo): CalculationParameters {
+  const params = method.make();
+  params.methodAdjustments = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
+  params.highLatitudeRule = HighLatitudeRule.TwilightAngle;
+  return params;
+}
+
 /**
  * Prayer times for one day at one place, in the local time of the place's own
  * time zone, shaped like the public timings service's answer.
+ *
+ * Beside the service: the calculation library adds a minute or more to some
+ * methods' Dhuhr (and other offsets to a few methods) that the service does
+ * not, so those adjustments are cleared; the night (midnight and its thirds)
+ * runs from sunset to the next sunrise, as the service divides it. The time
+ * zone comes from the coordinates through a boundary lookup, which near a
+ * border can name another zone than the service does (at 36.68 N 71.53 E it
+ * gives Asia/Dushanbe, UTC+5, where the service says Asia/Kabul, UTC+4:30):
+ * the lookup's answer is kept, and the clock times then differ by the
+ * difference of the two zones.
  */
 export function computeTimings(dateText: string | undefined, query: Record<string, unknown>) {
   const latitude = parseCoordinate(query.latitude, 'latitude', 90);
@@ -111,51 +157,54 @@ export function computeTimings(dateText: string | undefined, query: Record<strin
   const timeZone = tzlookup(latitude, longitude);
   const date = dateText === undefined ? todayIn(timeZone) : parseRequestDate(dateText);
 
-  const params = method.make();
-  params.highLatitudeRule = HighLatitudeRule.TwilightAngle;
+  const params = methodParameters(method);
   const coordinates = new Coordinates(latitude, longitude);
-  // adhan reads the calendar fields of the Date it is given, so build it from them.
-  const times = new PrayerTimes(coordinates, new Date(date.year, date.month - 1, date.day), params);
-  const next = new PrayerTimes(coordinates, new Date(date.year, date.month - 1, date.day + 1), params);
-  const instants = [times.fajr, times.sunrise, times.dhuhr, times.asr, times.sunset, times.maghrib, times.isha, next.fajr, next.sunrise];
-  if (instants.some((d) => !(d instanceof Date) || Number.isNaN(d.getTime()))) {
+  const following = utcDay({ ...date, day: date.day + 1 });
+  const nextDate = { day: following.getUTCDate(), month: following.getUTCMonth() + 1, year: following.getUTCFullYear() };
+  const times = new PrayerTimes(coordinates, localDay(date), params);
+  const next = new PrayerTimes(coordinates, localDay(nextDate), params);
+  const raw = [times.fajr, times.sunrise, times.dhuhr, times.asr, times.sunset, times.maghrib, times.isha, next.sunrise];
+  if (raw.some((d) => !(d instanceof Date) || Number.isNaN(d.getTime()))) {
     throw new PrayerInputError('Prayer times cannot be calculated for this place on this date.');
   }
+  const [fajr, sunrise, dhuhr, asr, sunset, maghrib, isha] = raw.slice(0, 7).map((d) => inRequestedYear(d, date.year));
+  const nextSunrise = inRequestedYear(next.sunrise, nextDate.year);
 
   const clock = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   const hhmm = (d: Date) => clock.format(new Date(Math.round(d.getTime() / 60000) * 60000));
-  const between = (a: Date, b: Date, fraction: number) => new Date(a.getTime() + (b.getTime() - a.getTime()) * fraction);
-  const weekday = new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
+  const night = (fraction: number) => new Date(sunset.getTime() + (nextSunrise.getTime() - sunset.getTime()) * fraction);
+  const weekday = utcDay(date).getUTCDay();
   const mName = GREGORIAN_MONTHS[date.month - 1];
+  const yearText = String(date.year).padStart(4, '0');
 
   return {
     code: 200,
     status: 'OK',
     data: {
       timings: {
-        Fajr: hhmm(times.fajr),
-        Sunrise: hhmm(times.sunrise),
-        Dhuhr: hhmm(times.dhuhr),
-        Asr: hhmm(times.asr),
-        Sunset: hhmm(times.sunset),
-        Maghrib: hhmm(times.maghrib),
-        Isha: hhmm(times.isha),
-        Imsak: hhmm(new Date(times.fajr.getTime() - 10 * 60000)),
-        Midnight: hhmm(between(times.sunset, next.sunrise, 1 / 2)),
-        Firstthird: hhmm(between(times.sunset, next.fajr, 1 / 3)),
-        Lastthird: hhmm(between(times.sunset, next.fajr, 2 / 3)),
+        Fajr: hhmm(fajr),
+        Sunrise: hhmm(sunrise),
+        Dhuhr: hhmm(dhuhr),
+        Asr: hhmm(asr),
+        Sunset: hhmm(sunset),
+        Maghrib: hhmm(maghrib),
+        Isha: hhmm(isha),
+        Imsak: hhmm(new Date(fajr.getTime() - 10 * 60000)),
+        Midnight: hhmm(night(1 / 2)),
+        Firstthird: hhmm(night(1 / 3)),
+        Lastthird: hhmm(night(2 / 3)),
       },
       date: {
-        readable: `${pad2(date.day)} ${mName.slice(0, 3)} ${date.year}`,
-        timestamp: String(Math.floor(Date.UTC(date.year, date.month - 1, date.day) / 1000)),
+        readable: `${pad2(date.day)} ${mName.slice(0, 3)} ${yearText}`,
+        timestamp: String(Math.floor(utcDay(date).getTime() / 1000)),
         hijri: hijriOf(date, weekday),
         gregorian: {
-          date: `${pad2(date.day)}-${pad2(date.month)}-${date.year}`,
+          date: `${pad2(date.day)}-${pad2(date.month)}-${yearText}`,
           format: 'DD-MM-YYYY',
           day: pad2(date.day),
           weekday: { en: WEEKDAYS_EN[weekday] },
           month: { number: date.month, en: mName },
-          year: String(date.year),
+          year: yearText,
           designation: { abbreviated: 'AD', expanded: 'Anno Domini' },
         },
       },

@@ -1,4 +1,23 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { getJson, stop, start, type Running } from './helpers';
+
+/** An answer of the public prayer-times service, recorded on 14 May 2024 for 36.68333 N 71.53333 E, method 3. */
+const recorded = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'prayer-times-service-2024-05-14.json'), 'utf8'));
+
+/** A zone's offset from UTC in minutes at an instant ("GMT+04:30" gives 270). */
+function offsetMinutes(timeZone: string, at: Date): number {
+  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' }).formatToParts(at).find((p) => p.type === 'timeZoneName')!.value;
+  const m = /GMT(?:([+-])(\d\d):(\d\d))?/.exec(name)!;
+  return m[1] ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) : 0;
+}
+
+const minutesOf = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
+/** Minutes between two clock times, the short way round midnight. */
+function clockDistance(a: number, b: number): number {
+  const d = (((a - b) % 1440) + 1440) % 1440;
+  return Math.min(d, 1440 - d);
+}
 
 let server: Running;
 beforeAll(async () => {
@@ -39,11 +58,71 @@ describe('prayer times', () => {
     ['05-03-2024', 'latitude=91&longitude=90.4'],
     ['05-03-2024', 'latitude=23.8'],
     ['05-03-2024', 'latitude=23.8&longitude=90.4&method=77'],
+    ['05-03-0000', 'latitude=23.8&longitude=90.4'],
+    ['29-02-0100', 'latitude=23.8&longitude=90.4'],
   ])('date %s with %s answers 400', async (date, query) => {
     const { status, body } = await getJson(`${server.base}/v1/timings/${date}?${query}`);
     expect(status).toBe(400);
     expect(body.code).toBe(400);
     expect(typeof body.message).toBe('string');
+  });
+
+  describe('beside the recorded answer of the service', () => {
+    let ours: any;
+    let shift: number;
+    beforeAll(async () => {
+      const { body } = await getJson(`${server.base}/v1/timings/14-05-2024?latitude=36.68333&longitude=71.53333&method=3`);
+      ours = body.data;
+      const noon = new Date(Date.UTC(2024, 4, 14, 8));
+      shift = offsetMinutes(ours.meta.timezone, noon) - offsetMinutes(recorded.data.meta.timezone, noon);
+    });
+
+    it('names a neighbouring zone near the border, half an hour apart', () => {
+      expect([ours.meta.timezone, recorded.data.meta.timezone]).toEqual(['Asia/Dushanbe', 'Asia/Kabul']);
+      expect(shift).toBe(30);
+    });
+
+    // The calculation library's Asr falls 1.5 minutes after the service's here
+    // (15:29:33 before rounding against the service's 15:28), a difference of
+    // the two calculations rather than of rounding or adjustments; every other
+    // timing is within a minute.
+    it.each(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak', 'Midnight', 'Firstthird', 'Lastthird'])(
+      '%s matches the service after the zone difference',
+      (key) => {
+        const distance = clockDistance(minutesOf(ours.timings[key]) - shift, minutesOf(recorded.data.timings[key]));
+        expect(distance).toBeLessThanOrEqual(key === 'Asr' ? 2 : 1);
+      },
+    );
+
+    it('has the recorded answer\'s shape, member for member', () => {
+      const shape = (value: unknown): unknown =>
+        value !== null && typeof value === 'object' && !Array.isArray(value)
+          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]))
+          : Array.isArray(value) ? 'array' : typeof value;
+      const { location: _ours, ...ourMethod } = ours.meta.method;
+      const { location: _theirs, ...theirMethod } = recorded.data.meta.method;
+      expect(shape({ ...ours, meta: { ...ours.meta, method: ourMethod } })).toEqual(shape({ ...recorded.data, meta: { ...recorded.data.meta, method: theirMethod } }));
+      expect(ours.date.gregorian).toEqual(recorded.data.date.gregorian);
+      expect(ours.date.hijri).toEqual(recorded.data.date.hijri);
+      expect(ours.meta.method.params).toEqual(recorded.data.meta.method.params);
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['01-01-0001', 'Monday', '01 Jan 0001'],
+    ['29-02-0004', 'Sunday', '29 Feb 0004'],
+    ['31-12-0099', 'Thursday', '31 Dec 0099'],
+  ])('%s, a day of the years 1 to 99, is answered like any other', async (date, weekday, readable) => {
+    const { status, body } = await getJson(`${server.base}/v1/timings/${date}?latitude=23.8103&longitude=90.4125&method=2`);
+    expect(status).toBe(200);
+    expect(body.data.date).toMatchObject({ readable, gregorian: { date, weekday: { en: weekday } } });
+    for (const t of Object.values(body.data.timings)) expect(t).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+  });
+
+  it('runs on across the end of the year 99 without a jump', async () => {
+    const day = async (date: string) => (await getJson(`${server.base}/v1/timings/${date}?latitude=23.8103&longitude=90.4125&method=2`)).body.data.timings;
+    const [last, first] = [await day('31-12-0099'), await day('01-01-0100')];
+    for (const key of Object.keys(last)) expect(clockDistance(minutesOf(last[key]), minutesOf(first[key]))).toBeLessThanOrEqual(1);
   });
 
   it('accepts a leap day', async () => {

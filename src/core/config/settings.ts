@@ -14,6 +14,9 @@ function env(name: string): string | undefined {
     EXPO_PUBLIC_MEDIA_SERVER_URL: process.env.EXPO_PUBLIC_MEDIA_SERVER_URL,
     EXPO_PUBLIC_VPN_STAGE_DELAY_MS: process.env.EXPO_PUBLIC_VPN_STAGE_DELAY_MS,
     EXPO_PUBLIC_VPN_STATUS_INTERVAL_MS: process.env.EXPO_PUBLIC_VPN_STATUS_INTERVAL_MS,
+    EXPO_PUBLIC_VPN_ENGINE_FAULT: process.env.EXPO_PUBLIC_VPN_ENGINE_FAULT,
+    EXPO_PUBLIC_VPN_CONNECT_TIMEOUT_MS: process.env.EXPO_PUBLIC_VPN_CONNECT_TIMEOUT_MS,
+    EXPO_PUBLIC_LOCATION_TIMEOUT_MS: process.env.EXPO_PUBLIC_LOCATION_TIMEOUT_MS,
   };
   const value = table[name];
   return value === undefined || value === '' ? undefined : value;
@@ -62,8 +65,22 @@ export interface AppSettings {
     weather: string;
     exchangeRate: string;
   };
-  /** Timings of the simulated VPN engine (web and tests). */
-  vpnEngine: { stageDelayMs: number; statusIntervalMs: number };
+  /**
+   * Timings of the simulated VPN engine (web and tests); `fault` makes it
+   * misbehave on purpose ("hangConnecting": a start never gets past "connecting").
+   */
+  vpnEngine: { stageDelayMs: number; statusIntervalMs: number; fault?: VpnEngineFault };
+  /** How long a connection attempt may stay in its connecting stages before it is stopped. */
+  vpnConnectTimeoutMs: number;
+  /** How long the prayer times wait for a position fix before taking the last known one. */
+  locationTimeoutMs: number;
+}
+
+/** Deliberate misbehaviour of the simulated VPN engine, for tests and journeys. */
+export type VpnEngineFault = 'hangConnecting';
+
+function vpnEngineFault(): VpnEngineFault | undefined {
+  return env('EXPO_PUBLIC_VPN_ENGINE_FAULT') === 'hangConnecting' ? 'hangConnecting' : undefined;
 }
 
 const defaults: AppSettings = {
@@ -88,7 +105,10 @@ const defaults: AppSettings = {
   vpnEngine: {
     stageDelayMs: numberEnv('EXPO_PUBLIC_VPN_STAGE_DELAY_MS', 700),
     statusIntervalMs: numberEnv('EXPO_PUBLIC_VPN_STATUS_INTERVAL_MS', 1000),
+    fault: vpnEngineFault(),
   },
+  vpnConnectTimeoutMs: numberEnv('EXPO_PUBLIC_VPN_CONNECT_TIMEOUT_MS', 30_000),
+  locationTimeoutMs: numberEnv('EXPO_PUBLIC_LOCATION_TIMEOUT_MS', 15_000),
 };
 
 /** The live settings; read them at the moment of use. */

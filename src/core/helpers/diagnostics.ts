@@ -4,6 +4,7 @@
  * to walk screens quickly. Present on `window.__zentrelDiagnostics` only in
  * builds made with EXPO_PUBLIC_DIAGNOSTICS=1.
  */
+import { Settings, type VpnEngineFault } from '../config/settings';
 import { registry } from '../di/registry';
 import { back, currentRouteName, stackDepth, toNamed } from '../routes/navigation';
 import { VpnEngine } from '../services/vpn_engine/vpn_engine';
@@ -17,6 +18,8 @@ export interface Diagnostics {
   stackDepth(): number;
   open(route: string): void;
   back(): void;
+  /** Makes the simulated VPN engine misbehave (or behave again) and sets the connect time limit. */
+  vpnFault(fault: VpnEngineFault | undefined, connectTimeoutMs?: number): void;
 }
 
 export function diagnosticsEnabled(): boolean {
@@ -33,6 +36,10 @@ export function diagnostics(): Diagnostics {
     stackDepth: () => stackDepth(),
     open: (route) => toNamed(route),
     back: () => back(),
+    vpnFault: (fault, connectTimeoutMs) => {
+      Settings.vpnEngine = { ...Settings.vpnEngine, fault };
+      if (connectTimeoutMs !== undefined) Settings.vpnConnectTimeoutMs = connectTimeoutMs;
+    },
   };
 }
 

@@ -169,6 +169,7 @@ describe('random bodies from the outside services', () => {
       checkPermission: async () => 'denied',
       requestPermission: async () => 'denied',
       getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
+      getLastKnownPosition: async () => undefined,
     };
     await fc.assert(
       fc.asyncProperty(body, async (text) => {

@@ -99,4 +99,11 @@ export const arabicLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'أوقف المنبه!',
   stopRunningAlarmDescription: 'لإيقاف المنبه الذي يرن، يرجى الضغط على الزر أدناه!',
   stopRunningAlarmButton: 'إيقاف المنبه',
+  // VPN connect watchdog, missing engine, prayer times computed on the device, location settings.
+  vpnConnectTimedOut: 'تعذّر الاتصال. جرّب خادمًا آخر.',
+  vpnUnavailableInBuild: 'خدمة VPN غير متاحة في هذا الإصدار.',
+  calculatedOnDevice: 'حُسبت على هذا الجهاز',
+  locationDisabledHint: 'شغّل الموقع من الإعدادات لعرض الأوقات في مكانك.',
+  locationDeniedForeverHint: 'اسمح بالوصول إلى الموقع من الإعدادات لعرض الأوقات في مكانك.',
+  openSettings: 'فتح الإعدادات',
 };

@@ -99,4 +99,11 @@ export const banglaLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'অ্যালার্ম বন্ধ করুন!',
   stopRunningAlarmDescription: 'চলমান অ্যালার্ম বন্ধ করতে অনুগ্রহ করে নিচের বোতামটি চাপুন!',
   stopRunningAlarmButton: 'অ্যালার্ম বন্ধ করুন',
+  // VPN connect watchdog, missing engine, prayer times computed on the device, location settings.
+  vpnConnectTimedOut: 'সংযোগ করা যায়নি। অন্য একটি সার্ভার চেষ্টা করুন।',
+  vpnUnavailableInBuild: 'এই সংস্করণে VPN উপলব্ধ নয়।',
+  calculatedOnDevice: 'এই ডিভাইসে হিসাব করা হয়েছে',
+  locationDisabledHint: 'আপনার অবস্থানের সময় দেখতে সেটিংসে লোকেশন চালু করুন।',
+  locationDeniedForeverHint: 'আপনার অবস্থানের সময় দেখতে সেটিংসে লোকেশনের অনুমতি দিন।',
+  openSettings: 'সেটিংস খুলুন',
 };

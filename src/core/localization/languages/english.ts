@@ -101,6 +101,13 @@ export const englishLanguage = {
   stopRunningAlarmTitle: 'Stop The Alarm!',
   stopRunningAlarmDescription: 'To stop the running alarm, please press the button bellow!',
   stopRunningAlarmButton: 'STOP ALARM',
+  // VPN connect watchdog, missing engine, prayer times computed on the device, location settings.
+  vpnConnectTimedOut: 'Could not connect. Try another server.',
+  vpnUnavailableInBuild: 'VPN is not available in this build.',
+  calculatedOnDevice: 'Calculated on this device',
+  locationDisabledHint: 'Turn on location in Settings to see the times for where you are.',
+  locationDeniedForeverHint: 'Allow location access in Settings to see the times for where you are.',
+  openSettings: 'Open Settings',
 } as const;
 
 /** A key of the interface text tables. */

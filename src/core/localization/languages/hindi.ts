@@ -99,4 +99,11 @@ export const hindiLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'अलार्म बंद करें!',
   stopRunningAlarmDescription: 'चल रहे अलार्म को बंद करने के लिए कृपया नीचे दिया गया बटन दबाएँ!',
   stopRunningAlarmButton: 'अलार्म बंद करें',
+  // VPN connect watchdog, missing engine, prayer times computed on the device, location settings.
+  vpnConnectTimedOut: 'कनेक्ट नहीं हो सका। कोई दूसरा सर्वर आज़माएँ।',
+  vpnUnavailableInBuild: 'इस बिल्ड में VPN उपलब्ध नहीं है।',
+  calculatedOnDevice: 'इस डिवाइस पर गणना की गई',
+  locationDisabledHint: 'अपने स्थान का समय देखने के लिए सेटिंग्स में लोकेशन चालू करें।',
+  locationDeniedForeverHint: 'अपने स्थान का समय देखने के लिए सेटिंग्स में लोकेशन की अनुमति दें।',
+  openSettings: 'सेटिंग्स खोलें',
 };

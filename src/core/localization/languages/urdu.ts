@@ -99,4 +99,11 @@ export const urduLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'الارم بند کریں!',
   stopRunningAlarmDescription: 'چلتے ہوئے الارم کو بند کرنے کے لیے براہ کرم نیچے دیا گیا بٹن دبائیں!',
   stopRunningAlarmButton: 'الارم بند کریں',
+  // VPN connect watchdog, missing engine, prayer times computed on the device, location settings.
+  vpnConnectTimedOut: 'رابطہ نہیں ہو سکا۔ کوئی دوسرا سرور آزمائیں۔',
+  vpnUnavailableInBuild: 'اس بلڈ میں VPN دستیاب نہیں ہے۔',
+  calculatedOnDevice: 'اس ڈیوائس پر حساب لگایا گیا',
+  locationDisabledHint: 'اپنے مقام کے اوقات دیکھنے کے لیے سیٹنگز میں لوکیشن آن کریں۔',
+  locationDeniedForeverHint: 'اپنے مقام کے اوقات دیکھنے کے لیے سیٹنگز میں لوکیشن کی اجازت دیں۔',
+  openSettings: 'سیٹنگز کھولیں',
 };

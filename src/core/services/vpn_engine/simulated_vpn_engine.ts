@@ -90,7 +90,8 @@ interface Traffic {
  * one stage every `Settings.vpnEngine.stageDelayMs`, answers "denied" when the
  * login is refused, reports "disconnected" after a stop, counts its own
  * connected time and, while connected, reports traffic every
- * `Settings.vpnEngine.statusIntervalMs`. No traffic actually flows.
+ * `Settings.vpnEngine.statusIntervalMs`. No traffic actually flows. With
+ * `Settings.vpnEngine.fault` "hangConnecting" a start stops in "connecting".
  */
 export class SimulatedVpnEngine implements VpnEngineChannel {
   private current: string = VpnStage.disconnected;
@@ -114,9 +115,11 @@ export class SimulatedVpnEngine implements VpnEngineChannel {
     if (!looksLikeOpenVpnClient(map.config)) throw new VpnEngineError('The configuration is not an OpenVPN client profile');
     this.tearDown();
     const accepted = this.acceptsCredentials(map.username, map.password);
-    const walk: string[] = accepted
+    let walk: string[] = accepted
       ? [VpnStage.prepare, VpnStage.authenticating, VpnStage.connecting, VpnStage.waitConnection, VpnStage.connected]
       : [VpnStage.prepare, VpnStage.authenticating, VpnStage.denied];
+    // A server that never answers: the attempt stays in "connecting" until it is stopped.
+    if (Settings.vpnEngine.fault === 'hangConnecting') walk = [VpnStage.prepare, VpnStage.authenticating, VpnStage.connecting];
     const delay = Settings.vpnEngine.stageDelayMs;
     walk.forEach((stage, index) => this.later(index * delay, () => this.enter(stage)));
   }

@@ -44,17 +44,22 @@ class EventChannel {
   }
 }
 
-function defaultEngine(): VpnEngineChannel {
-  try {
-    // Loaded on demand: the native module layer is not available to plain Node code.
-    const { nativeVpnChannel } = require('./native_vpn_channel') as typeof import('./native_vpn_channel');
-    const native = nativeVpnChannel();
-    if (native) return native;
-  } catch {
-    // No native module layer on this platform.
+/** What a start or stop answers in a build that has no engine: there is nothing to connect with. */
+export class VpnEngineUnavailableError extends Error {
+  constructor() {
+    super('The VPN engine is not part of this build');
+    this.name = 'VpnEngineUnavailableError';
   }
-  if (isDevicePlatform()) {
-    // A phone build without the engine module must not pretend to connect.
+}
+
+/**
+ * The engine of a platform: its native module when there is one; on a phone
+ * without it an engine that refuses every start (a phone build must not
+ * pretend to connect); elsewhere (the web, tests) the simulated engine.
+ */
+export function engineForPlatform(native: VpnEngineChannel | undefined, os: string): VpnEngineChannel {
+  if (native) return native;
+  if (os === 'android' || os === 'ios') {
     Log.info('VPN engine: the native module "vpnControl" is missing from this build');
     return unavailableEngine();
   }
@@ -62,18 +67,30 @@ function defaultEngine(): VpnEngineChannel {
   return new SimulatedVpnEngine();
 }
 
-function isDevicePlatform(): boolean {
+function defaultEngine(): VpnEngineChannel {
+  let native: VpnEngineChannel | undefined;
+  try {
+    // Loaded on demand: the native module layer is not available to plain Node code.
+    const { nativeVpnChannel } = require('./native_vpn_channel') as typeof import('./native_vpn_channel');
+    native = nativeVpnChannel();
+  } catch {
+    // No native module layer on this platform.
+  }
+  return engineForPlatform(native, platformName());
+}
+
+function platformName(): string {
   try {
     const { Platform } = require('react-native') as typeof import('react-native');
-    return Platform.OS === 'android' || Platform.OS === 'ios';
+    return Platform.OS;
   } catch {
-    return false;
+    return 'node';
   }
 }
 
 /** An engine that refuses to start: the stage stays "disconnected" and no tunnel is claimed. */
 function unavailableEngine(): VpnEngineChannel {
-  const refuse = () => Promise.reject(new Error('The VPN engine is not part of this build'));
+  const refuse = () => Promise.reject(new VpnEngineUnavailableError());
   return {
     start: refuse,
     stop: refuse,

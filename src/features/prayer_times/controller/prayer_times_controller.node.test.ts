@@ -1,4 +1,5 @@
 import { overrideSettings } from '@/core/config/settings';
+import { formattedRequestDate as formattedDay } from '@/core/extensions/date_time';
 import { Log } from '@/core/helpers/logger';
 import { ConnectivityService } from '@/core/services/connectivity_services';
 import { LocalStorage } from '@/core/services/local_storage';
@@ -7,19 +8,29 @@ import { snackBarState } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
 import { start, stop, type Running, setFaults } from '../../../../server/test/helpers';
 import { PrayerTimesModel } from '../model/prayer_times_model';
-import type { LocationPermission, LocationService, Position } from '../services/location_service';
+import type { LocationPermission, LocationService, LocationSettingsReason, Position } from '../services/location_service';
 import { coordinateText, locationMessages, PrayerTimesController } from './prayer_times_controller';
 
-/** A location service whose answers the test chooses; it records whether the user was asked. */
+/** A location service whose answers the test chooses; it records whether the user was asked and which settings it opened. */
 class FakeLocation implements LocationService {
   asked = false;
+  opened: LocationSettingsReason[] = [];
+  openSettings?: (reason: LocationSettingsReason) => Promise<void>;
 
   constructor(
     private readonly enabled: boolean,
     private readonly permission: LocationPermission,
     private readonly answer: LocationPermission = permission,
-    private readonly fix: Position | Error = { latitude: 21.4225, longitude: 39.8262 },
-  ) {}
+    private readonly fix: Position | Error | 'never' = { latitude: 21.4225, longitude: 39.8262 },
+    private readonly lastKnown: Position | undefined = undefined,
+    withSettings = false,
+  ) {
+    if (withSettings) this.openSettings = async (reason) => void this.opened.push(reason);
+  }
+
+  async getLastKnownPosition() {
+    return this.lastKnown;
+  }
 
   async isLocationServiceEnabled() {
     return this.enabled;
@@ -34,9 +45,10 @@ class FakeLocation implements LocationService {
     return this.answer;
   }
 
-  async getCurrentPosition() {
-    if (this.fix instanceof Error) throw this.fix;
-    return this.fix;
+  getCurrentPosition(): Promise<Position> {
+    const fix = this.fix;
+    if (fix === 'never') return new Promise<Position>(() => undefined);
+    return fix instanceof Error ? Promise.reject(fix) : Promise.resolve(fix);
   }
 }
 
@@ -195,9 +207,117 @@ describe('stepping the day', () => {
     const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
     controller.selectedDate = from;
     await (direction === 'forward' ? controller.onForwardDateTime() : controller.onBackwardDateTime());
-    expect(controller.selectedDate.getTime() - from.getTime()).toBe(direction === 'forward' ? 86_400_000 : -86_400_000);
+    expect([controller.selectedDate.getHours(), controller.selectedDate.getMinutes()]).toEqual([from.getHours(), from.getMinutes()]);
     expect(lastRequestAddress()).toBe(`${server.base}/v1/timings/${requested}`);
     expect(controller.currentPrayerTimes?.data?.date?.gregorian?.date).toBe(requested);
+    expect(controller.selectedDayTimings?.source).toBe('service');
+  });
+
+  it('three quick forward taps with answers out of order show the last selected day', async () => {
+    // The first day's answer comes last, the third day's first.
+    await setFaults(server, [
+      { path: '/v1/timings/06-03-2024', delayMs: 600 },
+      { path: '/v1/timings/07-03-2024', delayMs: 300 },
+    ]);
+    const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
+    controller.selectedDate = new Date(2024, 2, 5, 12);
+    const seen: Array<[boolean, string | undefined]> = [];
+    const taps = [controller.onForwardDateTime(), controller.onForwardDateTime(), controller.onForwardDateTime()];
+    const watch = setInterval(() => seen.push([controller.isLoading, controller.selectedDayTimings?.day]), 20);
+    await Promise.all(taps);
+    clearInterval(watch);
+    expect(formattedDay(controller.selectedDate)).toBe('08-03-2024');
+    expect(controller.currentPrayerTimes?.data?.date?.gregorian?.date).toBe('08-03-2024');
+    expect(controller.selectedDayTimings).toMatchObject({ day: '08-03-2024', source: 'service' });
+    expect(controller.isLoading).toBe(false);
+    // Never another day's timings under the selected date.
+    expect(seen.filter(([, day]) => day !== undefined && day !== '08-03-2024')).toEqual([]);
+  });
+
+  it('a late answer for the day left behind is dropped, and the new day shows loading until its own', async () => {
+    await setFaults(server, [{ path: '/v1/timings/06-03-2024', delayMs: 400 }]);
+    const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
+    controller.selectedDate = new Date(2024, 2, 5, 12);
+    const first = controller.onForwardDateTime();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await setFaults(server, [{ path: '/v1/timings/07-03-2024', delayMs: 800 }]);
+    const second = controller.onForwardDateTime();
+    await first;
+    expect(controller.isLoading).toBe(true);
+    expect(controller.selectedDayTimings).toBeUndefined();
+    expect(controller.currentPrayerTimes).toBeUndefined();
+    await second;
+    expect(controller.selectedDayTimings).toMatchObject({ day: '07-03-2024', source: 'service' });
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('without the service', () => {
+  it.each<[string, () => Promise<void>, string | undefined]>([
+    ['no connection', () => (ConnectivityService.useProbe(async () => false), Promise.resolve()), 'Please check your connection!'],
+    ['an outage', () => answerTimingsWith(undefined).then(() => setFaults(server, [{ path: '/v1/timings/', status: 503 }])), undefined],
+    ['a body that is not JSON', () => setFaults(server, [{ path: '/v1/timings/', malformed: true }]), undefined],
+    ['an answer with "code" 400', () => answerTimingsWith(JSON.stringify({ code: 400, status: 'BAD_REQUEST', data: 'Invalid date' })), undefined],
+  ])('%s: the timings are computed on the device, for the same day', async (name, fail, message) => {
+    await fail();
+    const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
+    controller.selectedDate = new Date(2024, 2, 5, 12);
+    await controller.getPrayerTimes();
+    const shown = controller.selectedDayTimings;
+    expect(shown).toMatchObject({ day: '05-03-2024', source: 'device' });
+    for (const key of ['fajr', 'sunrise', 'dhuhr', 'asr', 'sunset', 'maghrib', 'isha', 'imsak'] as const) {
+      expect(shown?.timings?.[key]).toMatch(/^\d\d:\d\d$/);
+    }
+    if (name === 'an answer with "code" 400') expect(snackBarState.current).toBeUndefined();
+    else expect(snackBarState.current?.color).toBe(failedColor);
+    if (message) expect(snackBarState.current?.message).toBe(message);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('the position fix', () => {
+  let restoreLimit: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    restoreLimit = overrideSettings({ locationTimeoutMs: 15_000 });
+  });
+  afterEach(() => {
+    restoreLimit();
+    jest.useRealTimers();
+  });
+
+  const mecca = { latitude: 21.4225, longitude: 39.8262 };
+  const medina = { latitude: 24.4672, longitude: 39.6111 };
+  it.each<[string, Position | 'never', Position | undefined, Position | undefined, string | undefined]>([
+    ['a fix in time is taken', mecca, medina, mecca, undefined],
+    ['no fix within the limit: the last known position', 'never', medina, medina, undefined],
+    ['no fix and no last known position: the built-in coordinates, with the message', 'never', undefined, undefined, locationMessages.failed],
+  ])('%s', async (_name, fix, lastKnown, held, message) => {
+    const controller = new PrayerTimesController(new FakeLocation(true, 'whileInUse', 'whileInUse', fix, lastKnown));
+    const positioning = controller.getCurrentPosition();
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(controller.isPositionLoading).toBe(fix === 'never');
+    await jest.advanceTimersByTimeAsync(1);
+    await positioning;
+    expect(controller.isPositionLoading).toBe(false);
+    expect(controller.currentPosition).toEqual(held);
+    expect(snackBarState.current?.message).toBe(message);
+  });
+});
+
+describe('the settings offer', () => {
+  it.each<[string, FakeLocation, LocationSettingsReason | undefined]>([
+    ['location switched off', new FakeLocation(false, 'whileInUse', 'whileInUse', undefined, undefined, true), 'disabled'],
+    ['refused for ever', new FakeLocation(true, 'deniedForever', 'deniedForever', undefined, undefined, true), 'deniedForever'],
+    ['refused this time', new FakeLocation(true, 'denied', 'denied', undefined, undefined, true), undefined],
+    ['granted', new FakeLocation(true, 'whileInUse', 'whileInUse', undefined, undefined, true), undefined],
+    ['refused for ever where the platform has no settings page', new FakeLocation(true, 'deniedForever'), undefined],
+  ])('%s', async (_name, location, offer) => {
+    const controller = new PrayerTimesController(location);
+    await controller.getCurrentPosition();
+    expect(controller.locationSettingsOffer).toBe(offer);
+    await controller.openLocationSettings();
+    expect(location.opened).toEqual(offer ? [offer] : []);
   });
 });
 

@@ -1,17 +1,36 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Settings } from '@/core/config/settings';
+import { formattedRequestDate } from '@/core/extensions/date_time';
 import { Log } from '@/core/helpers/logger';
 import { Api } from '@/core/network/api';
-import { loadOnce } from '@/core/network/load_sequence';
+import { reportFailure } from '@/core/network/load_sequence';
 import { Network } from '@/core/network/network_utils';
 import { SnackBarService } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
 import { PrayerTimesModel } from '../model/prayer_times_model';
-import { deviceLocationService, type LocationService, type Position } from '../services/location_service';
+import type { Timings } from '../model/timings';
+import { deviceLocationService, type LocationService, type LocationSettingsReason, type Position } from '../services/location_service';
+import { computePrayerTimings } from '../services/prayer_calculator';
 
 /** Where the timings are asked for when no position could be had. */
 export const builtInPosition: Position = { latitude: 23.8057074, longitude: 90.4169268 };
 
-const dayMillis = 86_400_000;
+/** The service's calculation method the timings are asked for (and computed with on the device). */
+export const requestMethod = 2;
+
+/** The timings the rows show for one day ("dd-MM-yyyy"): the service's, or computed on the device when it failed. */
+export interface DayTimings {
+  day: string;
+  timings: Timings | undefined;
+  source: 'service' | 'device';
+}
+
+/** The same local time on the calendar day `days` away, in the device's time zone (a day is not always 24 hours). */
+export function stepCalendarDay(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(date.getDate() + days);
+  return moved;
+}
 
 export const locationMessages = {
   disabled: 'Location services are disabled. Please enable the services!',
@@ -45,14 +64,27 @@ export class PrayerTimesController {
   selectedDate: Date = new Date();
   isLoading = false;
   currentPrayerTimes: PrayerTimesModel | undefined = undefined;
+  /** The timings of the last day that got an answer or a computation. */
+  shownTimings: DayTimings | undefined = undefined;
+  /** The settings page offered after location was found off or refused for ever, where the platform has one. */
+  locationSettingsOffer: LocationSettingsReason | undefined = undefined;
+  /** Each timings request takes the next number; only the latest one clears `isLoading`. */
+  private requestSerial = 0;
 
   constructor(private readonly location: LocationService = deviceLocationService) {
-    makeAutoObservable<PrayerTimesController, 'location'>(this, {
+    makeAutoObservable<PrayerTimesController, 'location' | 'requestSerial'>(this, {
       currentPosition: observableRef,
       selectedDate: observableRef,
       currentPrayerTimes: observableRef,
+      shownTimings: observableRef,
       location: false,
+      requestSerial: false,
     });
+  }
+
+  /** The timings of the selected day, once it has them; another day's never stand in. */
+  get selectedDayTimings(): DayTimings | undefined {
+    return this.shownTimings?.day === formattedRequestDate(this.selectedDate) ? this.shownTimings : undefined;
   }
 
   /** One position fix, after the permission checks; completes whatever its outcome. */
@@ -60,7 +92,7 @@ export class PrayerTimesController {
     this.isPositionLoading = true;
     try {
       if (await this._handleLocationPermission()) {
-        const position = await this.location.getCurrentPosition();
+        const position = await this.fixWithinTimeLimit();
         runInAction(() => (this.currentPosition = { latitude: position.latitude, longitude: position.longitude }));
       }
     } catch (error) {
@@ -76,6 +108,7 @@ export class PrayerTimesController {
   async _handleLocationPermission(): Promise<boolean> {
     if (!(await this.location.isLocationServiceEnabled())) {
       SnackBarService.showSnackBar(failedColor, locationMessages.disabled);
+      this.offerSettings('disabled');
       return false;
     }
     let permission = await this.location.checkPermission();
@@ -88,36 +121,107 @@ export class PrayerTimesController {
     }
     if (permission === 'deniedForever') {
       SnackBarService.showSnackBar(failedColor, locationMessages.deniedForever);
+      this.offerSettings('deniedForever');
       return false;
     }
     return true;
   }
 
-  /** The timings of the selected day; only an answer with "code" 200 replaces the shown one. */
+  /** Opens the settings page that was offered. */
+  async openLocationSettings(): Promise<void> {
+    const reason = this.locationSettingsOffer;
+    if (reason === undefined || !this.location.openSettings) return;
+    try {
+      await this.location.openSettings(reason);
+    } catch (error) {
+      reportFailure(error);
+    }
+  }
+
+  private offerSettings(reason: LocationSettingsReason): void {
+    if (this.location.openSettings) runInAction(() => (this.locationSettingsOffer = reason));
+  }
+
+  /**
+   * One fix, waited for at most `Settings.locationTimeoutMs`; after that the
+   * platform's last known position, if it has one. A fix that fails, or no
+   * position at all, is a failure of the position step.
+   */
+  private async fixWithinTimeLimit(): Promise<Position> {
+    const limit = Settings.locationTimeoutMs;
+    const fix = this.location.getCurrentPosition();
+    fix.catch(() => undefined); // a fix that fails after the time limit is not waited for
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<'timeUp'>((resolve) => (timer = setTimeout(() => resolve('timeUp'), limit)));
+    try {
+      const first = await Promise.race([fix, timeUp]);
+      if (first !== 'timeUp') return first;
+    } finally {
+      clearTimeout(timer);
+    }
+    const last = await this.location.getLastKnownPosition();
+    if (last) {
+      Log.info(`No position fix within ${limit} ms; using the last known position`);
+      return last;
+    }
+    throw new Error(`No position fix within ${limit} ms and no last known position`);
+  }
+
+  /**
+   * The timings of the selected day. Only an answer with "code" 200 replaces
+   * the shown one, and only while its day is still the selected one; a late
+   * answer for another day is dropped. When the service fails (or answers
+   * another code) the timings are computed on the device for the same day,
+   * place and method, and the failure is still reported.
+   */
   async getPrayerTimes(): Promise<void> {
-    await loadOnce(this, 'isLoading', async () => {
-      const position = this.currentPosition ?? builtInPosition;
+    const serial = ++this.requestSerial;
+    const date = this.selectedDate;
+    const day = formattedRequestDate(date);
+    const position = this.currentPosition ?? builtInPosition;
+    const stillSelected = () => formattedRequestDate(this.selectedDate) === day;
+    this.isLoading = true;
+    try {
       const params = {
         latitude: coordinateText(position.latitude),
         longitude: coordinateText(position.longitude),
-        method: '2',
+        method: String(requestMethod),
       };
-      const response = await Network.getRequest(Api.prayerTimes(this.selectedDate), params);
+      const response = await Network.getRequest(Api.prayerTimes(date), params);
       const result = await Network.handleResponse(response);
       if (result !== null && codeOf(result) === 200) {
         const answer = PrayerTimesModel.fromJson(result);
-        runInAction(() => (this.currentPrayerTimes = answer));
+        if (stillSelected()) {
+          runInAction(() => {
+            this.currentPrayerTimes = answer;
+            this.shownTimings = { day, timings: answer.data?.timings, source: 'service' };
+          });
+        }
+      } else if (stillSelected()) {
+        this.showComputed(day, date, position);
       }
-    });
+    } catch (error) {
+      if (stillSelected()) {
+        reportFailure(error);
+        this.showComputed(day, date, position);
+      }
+    } finally {
+      if (serial === this.requestSerial) runInAction(() => (this.isLoading = false));
+    }
   }
 
   async onForwardDateTime(): Promise<void> {
-    this.selectedDate = new Date(this.selectedDate.getTime() + dayMillis);
+    this.selectedDate = stepCalendarDay(this.selectedDate, 1);
     await this.getPrayerTimes();
   }
 
   async onBackwardDateTime(): Promise<void> {
-    this.selectedDate = new Date(this.selectedDate.getTime() - dayMillis);
+    this.selectedDate = stepCalendarDay(this.selectedDate, -1);
     await this.getPrayerTimes();
+  }
+
+  private showComputed(day: string, date: Date, position: Position): void {
+    const timings = computePrayerTimings(date, position, requestMethod);
+    runInAction(() => (this.shownTimings = { day, timings, source: 'device' }));
   }
 }

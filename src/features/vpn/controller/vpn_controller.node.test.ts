@@ -163,6 +163,23 @@ describe('loadVPNData', () => {
     expect(engine.stage).not.toHaveBeenCalled();
   });
 
+  it.each<[string, number]>([
+    ['the server list opened while the first load runs', 200],
+    ['the refresh pressed just before the first load ends', 380],
+  ])('a first start chooses from the newest load when %s', async (_name, after) => {
+    await setFaults(content, [{ path: '/api/zentrel/server', delayMs: 400 }]);
+    VpnEngine.useEngine(recordingEngine().engine);
+    const controller = new VpnController();
+    const load = controller.loadVPNData();
+    await new Promise((resolve) => setTimeout(resolve, after));
+    const newer = registry.find(VPNServerController).getVPNServerList();
+    await load;
+    await newer;
+    expect(controller.isLoading).toBe(false);
+    expect(controller.selectedVpn.name).toBe('Singapore 01');
+    expect(LocalStorage.vpn.name).toBe('Singapore 01');
+  });
+
   it('offers the seven packages with the first one chosen', () => {
     const controller = new VpnController();
     controller.getServerPackageList();

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { DebouncerService } from '@/core/services/debouncer_service';
 import { VpnEngine, type VpnSubscription } from '@/core/services/vpn_engine/vpn_engine';
 import { connectingStages, VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
@@ -31,7 +30,7 @@ export interface StageTargets {
 export function reactToStage(targets: StageTargets, stage: string): void {
   const { vpn, timer, networkInfo, rings } = targets;
   if (vpn.isClosed || timer.isClosed) return;
-  runInAction(() => (vpn.vpnState = stage));
+  vpn.updateStage(stage);
   if (stage === VpnStage.connected) timer.startTimer();
   else timer.stopTimer();
   if (stage === VpnStage.connected || stage === VpnStage.disconnected) {

@@ -9,13 +9,30 @@ import { VPNServerModel } from '../model/vpn_server_model';
 export class VPNServerController {
   serverList: VPNServerModel[] = [];
   isLoading = false;
+  /** The load started last; an earlier one still running no longer fills the list. */
+  private latestLoad: Promise<void> = Promise.resolve();
 
   constructor() {
-    makeAutoObservable(this, { serverList: observableShallow });
+    makeAutoObservable<VPNServerController, 'latestLoad'>(this, { serverList: observableShallow, latestLoad: false, whenLoaded: false });
   }
 
   /** Loads the list; never fails. A list that ends non-empty, also after a failure half-way, is stored. */
-  async getVPNServerList(): Promise<void> {
+  getVPNServerList(): Promise<void> {
+    const load = this.load();
+    this.latestLoad = load;
+    return load;
+  }
+
+  /** Completes once the newest load has ended, including one started while this waits. */
+  async whenLoaded(): Promise<void> {
+    let awaited: Promise<void>;
+    do {
+      awaited = this.latestLoad;
+      await awaited;
+    } while (awaited !== this.latestLoad);
+  }
+
+  private async load(): Promise<void> {
     try {
       await loadList({
         owner: this,

@@ -11,6 +11,7 @@ import { LocalStorage } from '@/core/services/local_storage';
 import { memoryBackend } from '@/core/services/memory_backend';
 import { snackBarState } from '@/core/services/snack_bar_services';
 import { AppTheme } from '@/core/theme/app_theme';
+import { formattedRequestDate } from '@/core/extensions/date_time';
 import { PrayerTimesController } from '../../controller/prayer_times_controller';
 import { PrayerTimesModel } from '../../model/prayer_times_model';
 import type { LocationService } from '../../services/location_service';
@@ -24,6 +25,7 @@ const switchedOff: LocationService = {
   checkPermission: async () => 'denied',
   requestPermission: async () => 'denied',
   getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
+  getLastKnownPosition: async () => undefined,
 };
 
 const labels = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak'];
@@ -71,21 +73,64 @@ describe('formatSelectedDate', () => {
 });
 
 describe('PrayerTimesPage', () => {
-  it.each([false, true])('shows eight rows with empty times before any answer (dark: %p)', async (dark) => {
+  it.each([false, true])('with the service out of reach, shows eight timings computed on the device and says so (dark: %p)', async (dark) => {
     const controller = await openPage(dark);
     expect(screen.getByText('Prayer Time')).toBeTruthy();
-    for (const label of labels) expect(screen.getByLabelText(`${label} `)).toBeTruthy();
+    for (const label of labels) expect(screen.getByLabelText(new RegExp(`^${label} \\d\\d:\\d\\d$`))).toBeTruthy();
+    expect(screen.getByText('Calculated on this device')).toBeTruthy();
+    expect(controller.selectedDayTimings?.source).toBe('device');
     expect(controller.isPositionLoading).toBe(false);
   });
 
-  it('shows the first eight timings of an answer', async () => {
+  it('shows the first eight timings of the selected day\'s answer, and no note', async () => {
     const controller = await openPage();
     const timings = { Fajr: '05:15', Sunrise: '06:29', Dhuhr: '12:13', Asr: '15:31', Sunset: '17:57', Maghrib: '17:57', Isha: '19:05', Imsak: '05:05', Midnight: '00:13' };
     act(() => {
-      controller.currentPrayerTimes = PrayerTimesModel.fromJson({ code: 200, status: 'OK', data: { timings } });
+      const answer = PrayerTimesModel.fromJson({ code: 200, status: 'OK', data: { timings } });
+      controller.shownTimings = { day: formattedRequestDate(controller.selectedDate), timings: answer.data?.timings, source: 'service' };
     });
     labels.forEach((label, index) => expect(screen.getByLabelText(`${label} ${Object.values(timings)[index]}`)).toBeTruthy());
     expect(screen.queryByText('00:13')).toBeNull();
+    expect(screen.queryByText('Calculated on this device')).toBeNull();
+  });
+
+  it("never shows another day's timings under the selected date", async () => {
+    const controller = await openPage();
+    act(() => {
+      const answer = PrayerTimesModel.fromJson({ code: 200, status: 'OK', data: { timings: { Fajr: '05:15' } } });
+      controller.shownTimings = { day: '01-01-2000', timings: answer.data?.timings, source: 'service' };
+    });
+    for (const label of labels) expect(screen.getByLabelText(`${label} `)).toBeTruthy();
+    expect(screen.queryByText('05:15')).toBeNull();
+  });
+
+  it.each<[string, boolean, 'denied' | 'deniedForever', string | undefined]>([
+    ['location switched off', false, 'denied', 'Turn on location in Settings to see the times for where you are.'],
+    ['refused for ever', true, 'deniedForever', 'Allow location access in Settings to see the times for where you are.'],
+    ['refused this time', true, 'denied', undefined],
+  ])('%s: the way to the settings is offered where there is one', async (_name, enabled, permission, hint) => {
+    const opened: string[] = [];
+    registry.reset();
+    registry.put(LocalizationController, new LocalizationController());
+    registry.lazyPut(PrayerTimesController, () =>
+      new PrayerTimesController({
+        ...switchedOff,
+        isLocationServiceEnabled: async () => enabled,
+        checkPermission: async () => permission,
+        requestPermission: async () => permission,
+        openSettings: async (reason) => void opened.push(reason),
+      }),
+    );
+    await openPage();
+    if (hint === undefined) {
+      expect(screen.queryByLabelText('Open Settings')).toBeNull();
+      return;
+    }
+    expect(screen.getByText(hint)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Open Settings'));
+    });
+    expect(opened).toEqual([enabled ? 'deniedForever' : 'disabled']);
   });
 
   it('steps the date with the arrows and writes it in the selected language', async () => {

@@ -10,6 +10,7 @@ import { KCustomLoader } from '@/core/widgets/k_custom_loader';
 import { LottieAsset } from '@/core/widgets/lottie_asset';
 import { PrayerTimesController } from '../../controller/prayer_times_controller';
 import { CurrentDateWidget } from '../widgets/current_date_widget';
+import { LocationSettingsOfferWidget } from '../widgets/location_settings_offer_widget';
 import { TimingsWidget } from '../widgets/timings_widget';
 
 /** The day's prayer times for the device's position, with arrows to step the day. */
@@ -37,6 +38,7 @@ const PrayerTimesBody = observer(function PrayerTimesBody({ controller }: { cont
       <View style={[styles.panel, { backgroundColor: theme.secondaryBackgroundColor }]}>
         <ScrollView>
           <CurrentDateWidget controller={controller} />
+          <LocationSettingsOfferWidget controller={controller} />
           <View style={styles.rule} />
           <TimingsWidget controller={controller} />
           <ImageAsset asset="assets/images/prayer_times_footer.png" width={screenWidth} height={(screenWidth * 240) / 1080} resizeMode="contain" />

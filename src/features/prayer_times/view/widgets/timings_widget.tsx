@@ -22,7 +22,7 @@ export const shownTimings: ReadonlyArray<{ label: string; icon: GlyphName; time:
   { label: 'imsak', icon: 'weather-night-partly-cloudy', time: (t) => t.imsak },
 ];
 
-/** The day's timings, or the loader while they are requested. */
+/** The selected day's timings, or the loader while they are requested. */
 export const TimingsWidget = observer(function TimingsWidget({ controller }: { controller: PrayerTimesController }) {
   const tr = useTr();
   const { screenHeight } = useAppContext();
@@ -33,15 +33,29 @@ export const TimingsWidget = observer(function TimingsWidget({ controller }: { c
       </View>
     );
   }
-  const timings = controller.currentPrayerTimes?.data?.timings;
+  // Only the selected day's own timings; none while it has neither an answer nor a computation.
+  const shown = controller.selectedDayTimings;
+  const timings = shown?.timings;
   return (
     <View style={styles.list}>
       {shownTimings.map((row) => (
         <TimingItemWidget key={row.label} icon={row.icon} label={tr(row.label)} time={(timings && row.time(timings)) ?? ''} />
       ))}
+      {shown?.source === 'device' && timings ? <ComputedOnDeviceNote text={tr('calculatedOnDevice')} /> : null}
     </View>
   );
 });
+
+/** The small line under timings that the device computed itself because the service could not be reached. */
+function ComputedOnDeviceNote({ text }: { text: string }) {
+  const { appTextTheme } = useAppContext();
+  return (
+    <View style={styles.note}>
+      <MaterialCommunityIcons name="cellphone-cog" size={14} color={appTextTheme.bodySmall.color as string | undefined} />
+      <Text style={[appTextTheme.bodySmall, styles.noteText]}>{text}</Text>
+    </View>
+  );
+}
 
 function TimingItemWidget({ icon, label, time }: { icon: GlyphName; label: string; time: string }) {
   const { appTextTheme, primaryColor } = useAppContext();
@@ -59,4 +73,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   label: { flex: 1, marginLeft: 14 },
+  note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  noteText: { marginLeft: 6 },
 });
