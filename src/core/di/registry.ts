@@ -23,6 +23,7 @@ export class Registry {
   private factories = new Map<ControllerType<unknown>, () => unknown>();
   private live = new Map<ControllerType<unknown>, Entry>();
   private currentRouteKey: () => string | undefined = () => undefined;
+  private liveRouteKeys: () => ReadonlySet<string> | undefined = () => undefined;
 
   lazyPut<T>(type: ControllerType<T>, factory: () => T): void {
     this.factories.set(type, factory);
@@ -38,7 +39,10 @@ export class Registry {
 
   find<T>(type: ControllerType<T>, ownerKey?: string): T {
     const existing = this.live.get(type);
-    if (existing) return existing.instance as T;
+    if (existing && this.isOwnerAlive(existing, ownerKey)) return existing.instance as T;
+    // The owner left the navigation state, but the container has not reported
+    // it yet (a screen of the new state is rendering): drop what it owned now.
+    if (existing) this.prune(this.liveRouteKeys() ?? new Set());
     const factory = this.factories.get(type);
     if (!factory) throw new Error(`No controller registered for ${type.name}`);
     const instance = factory() as T & Lifecycle;
@@ -59,6 +63,17 @@ export class Registry {
   /** Tells the registry which route is on top (the navigation container). */
   useCurrentRoute(provider: () => string | undefined): void {
     this.currentRouteKey = provider;
+  }
+
+  /** Tells the registry which route keys the navigation state holds now; undefined before navigation exists. */
+  useLiveRoutes(provider: () => ReadonlySet<string> | undefined): void {
+    this.liveRouteKeys = provider;
+  }
+
+  private isOwnerAlive(entry: Entry, askingKey: string | undefined): boolean {
+    if (entry.owner === undefined || entry.owner === askingKey) return true;
+    const keys = this.liveRouteKeys();
+    return keys === undefined || keys.has(entry.owner);
   }
 
   /** Closes and drops every controller whose owning route is no longer in `liveRouteKeys`. */

@@ -14,6 +14,8 @@ function collectKeys(state: NavigationState | PartialState<NavigationState> | un
   return keys;
 }
 
+registry.useLiveRoutes(() => (navigationRef.isReady() ? collectKeys(navigationRef.getRootState(), new Set()) : undefined));
+
 /** Called by the navigation container on every state change: routes that left close their controllers. */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   registry.prune(collectKeys(state, new Set()));
