@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { makeAutoObservable } from 'mobx';
-import { registry, useFind } from './registry';
+import { registry, useFind, usePut } from './registry';
 import { navigationRef, onNavigationStateChange, toNamed, back, offAllNamed } from '../routes/navigation';
 
 const events: string[] = [];
@@ -53,6 +53,15 @@ function Tester() {
   );
 }
 
+class PageController {
+  readonly serial = ++created;
+}
+
+function OwnPage() {
+  const own = usePut(PageController, () => new PageController());
+  return <Text>own page {own.serial}</Text>;
+}
+
 const Stack = createNativeStackNavigator();
 
 function App() {
@@ -61,6 +70,7 @@ function App() {
       <Stack.Navigator initialRouteName="/dashboard" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/dashboard" component={Home} />
         <Stack.Screen name="/speed-tester" component={Tester} />
+        <Stack.Screen name="/site" component={OwnPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -130,5 +140,16 @@ describe('controller ownership', () => {
     // Later lookups keep returning the same live instance.
     expect(registry.find(SharedController)).toBe(shared);
     expect(events).toEqual(['init 2', 'close shared 1', 'close 2', 'init 3']);
+  });
+
+  it('keeps a controller that a screen registers itself for lookup by type until that screen goes', async () => {
+    render(<App />);
+    await screen.findByText('home shared 1');
+    act(() => toNamed('/site'));
+    await screen.findByText('own page 2');
+    expect(registry.find(PageController).serial).toBe(2);
+    act(() => back());
+    await screen.findByText('home shared 1');
+    expect(registry.peek(PageController)).toBeUndefined();
   });
 });

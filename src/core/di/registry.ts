@@ -29,10 +29,14 @@ export class Registry {
     this.factories.set(type, factory);
   }
 
-  /** Registers a live instance owned by no route; its initialisation runs now. */
-  put<T>(type: ControllerType<T>, instance: T): T {
+  /**
+   * Registers a live instance, owned by `ownerKey`'s route or by none; its
+   * initialisation runs now. It takes the place of an instance already
+   * registered for the type without closing it: whoever put that one still uses it.
+   */
+  put<T>(type: ControllerType<T>, instance: T, ownerKey?: string): T {
     const controller = instance as T & Lifecycle;
-    this.live.set(type, { instance: controller, owner: undefined });
+    this.live.set(type, { instance: controller, owner: ownerKey });
     controller.onInit?.();
     return instance;
   }
@@ -111,6 +115,18 @@ export function useFind<T>(type: ControllerType<T>): T {
   const { NavigationRouteContext } = require('@react-navigation/native') as { NavigationRouteContext: Context<{ key: string } | undefined> };
   const route = useContext(NavigationRouteContext);
   const [controller] = useState(() => registry.find(type, route?.key));
+  return controller;
+}
+
+/**
+ * A screen's own controller: created once, when the screen is created, and
+ * registered for lookup by type, owned by the screen's route (dropped when
+ * that route leaves).
+ */
+export function usePut<T>(type: ControllerType<T>, create: () => T): T {
+  const { NavigationRouteContext } = require('@react-navigation/native') as { NavigationRouteContext: Context<{ key: string } | undefined> };
+  const route = useContext(NavigationRouteContext);
+  const [controller] = useState(() => registry.put(type, create(), route?.key));
   return controller;
 }
 
