@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { makeAutoObservable } from 'mobx';
-import { registry, useFind } from './registry';
+import { registry, useFind, usePut } from './registry';
 import { navigationRef, onNavigationStateChange, toNamed, back, offAllNamed } from '../routes/navigation';
 
 const events: string[] = [];
@@ -25,8 +25,13 @@ class SpeedController {
 
 class SharedController {
   readonly serial = ++created;
+  closed = false;
   constructor() {
     makeAutoObservable(this);
+  }
+  onClose() {
+    this.closed = true;
+    events.push(`close shared ${this.serial}`);
   }
 }
 
@@ -35,14 +40,26 @@ function Home() {
   return <Text>home shared {shared.serial}</Text>;
 }
 
+let seenByTester: SharedController[] = [];
+
 function Tester() {
   const speed = useFind(SpeedController);
   const shared = useFind(SharedController);
+  seenByTester.push(shared);
   return (
     <Text>
       tester {speed.serial} shared {shared.serial}
     </Text>
   );
+}
+
+class PageController {
+  readonly serial = ++created;
+}
+
+function OwnPage() {
+  const own = usePut(PageController, () => new PageController());
+  return <Text>own page {own.serial}</Text>;
 }
 
 const Stack = createNativeStackNavigator();
@@ -53,6 +70,7 @@ function App() {
       <Stack.Navigator initialRouteName="/dashboard" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/dashboard" component={Home} />
         <Stack.Screen name="/speed-tester" component={Tester} />
+        <Stack.Screen name="/site" component={OwnPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -62,6 +80,7 @@ beforeEach(() => {
   registry.reset();
   events.length = 0;
   created = 0;
+  seenByTester = [];
   registry.lazyPut(SpeedController, () => new SpeedController());
   registry.lazyPut(SharedController, () => new SharedController());
 });
@@ -89,14 +108,48 @@ describe('controller ownership', () => {
     await screen.findByText('home shared 1');
     act(() => toNamed('/speed-tester'));
     await screen.findByText('tester 2 shared 1');
-    act(() => toNamed('/speed-tester'));
-    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
-
-    // Replacing the stack removes both owners: every controller they owned is closed.
-    act(() => offAllNamed('/speed-tester'));
+    expect(registry.find(SharedController).serial).toBe(1);
+    act(() => back());
+    await screen.findByText('home shared 1');
+    expect(registry.peek(SharedController)?.serial).toBe(1);
     expect(events).toEqual(['init 2', 'close 2']);
-    expect(registry.peek(SharedController)).toBeUndefined();
-    expect(registry.peek(SpeedController)).toBeUndefined();
-    expect(registry.find(SharedController).serial).toBe(3);
+  });
+
+  it('never hands a screen that renders after a stack replacement an instance owned by a route that left', async () => {
+    render(<App />);
+    await screen.findByText('home shared 1');
+    act(() => toNamed('/speed-tester'));
+    await screen.findByText('tester 2 shared 1');
+
+    // The new screen looks its controllers up while it renders, before the
+    // container reports the new state: it must get fresh ones, not those of
+    // the routes that the replacement removed.
+    act(() => offAllNamed('/speed-tester'));
+    await screen.findByText('tester 3 shared 4');
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    expect(routes).toHaveLength(1);
+    const shared = seenByTester[seenByTester.length - 1];
+    expect(shared.closed).toBe(false);
+    expect(registry.peek(SharedController)).toBe(shared);
+    expect(registry.snapshot()).toEqual([
+      { type: 'SpeedController', owner: routes[0].key },
+      { type: 'SharedController', owner: routes[0].key },
+    ]);
+    expect(events).toEqual(['init 2', 'close shared 1', 'close 2', 'init 3']);
+
+    // Later lookups keep returning the same live instance.
+    expect(registry.find(SharedController)).toBe(shared);
+    expect(events).toEqual(['init 2', 'close shared 1', 'close 2', 'init 3']);
+  });
+
+  it('keeps a controller that a screen registers itself for lookup by type until that screen goes', async () => {
+    render(<App />);
+    await screen.findByText('home shared 1');
+    act(() => toNamed('/site'));
+    await screen.findByText('own page 2');
+    expect(registry.find(PageController).serial).toBe(2);
+    act(() => back());
+    await screen.findByText('home shared 1');
+    expect(registry.peek(PageController)).toBeUndefined();
   });
 });

@@ -32,13 +32,26 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/**
+ * Why `value` is not an integer member's value, or undefined when it is one.
+ * JSON has one number type: 7.0 and 1e2 are the integers 7 and 100. A number
+ * beyond 2^53 - 1 has already lost digits in decoding (9007199254740993 reads
+ * as ...992), so it is refused rather than carried on, and later sent back,
+ * as another value.
+ */
+function notAnInteger(value: unknown): string | undefined {
+  if (typeof value !== 'number') return typeName(value);
+  if (!Number.isInteger(value)) return Number.isFinite(value) ? 'a fraction' : 'a number out of range';
+  if (!Number.isSafeInteger(value)) return 'a number too large to hold exactly';
+  return undefined;
+}
+
 export function optInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new FormatError(`"${key}" must be an integer, got ${typeof value === 'number' ? 'a fraction' : typeName(value)}`);
-  }
-  return value;
+  const fault = notAnInteger(value);
+  if (fault !== undefined) throw new FormatError(`"${key}" must be an integer, got ${fault}`);
+  return value as number;
 }
 
 export function optReal(json: JsonObject, key: string): number | undefined {
@@ -79,8 +92,9 @@ export function intMap(json: JsonObject, key: string): Record<string, number> {
   const map = optObject(json, key) ?? {};
   const result: Record<string, number> = {};
   for (const [name, value] of Object.entries(map)) {
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new FormatError(`"${key}.${name}" must be an integer`);
-    result[name] = value;
+    const fault = notAnInteger(value);
+    if (fault !== undefined) throw new FormatError(`"${key}.${name}" must be an integer, got ${fault}`);
+    result[name] = value as number;
   }
   return result;
 }

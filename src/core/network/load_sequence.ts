@@ -23,12 +23,12 @@ export interface ListLoad<T> {
 }
 
 const generations = new WeakMap<object, Map<string, number>>();
-const running = new WeakMap<object, Map<string, number>>();
 
-function bump(table: WeakMap<object, Map<string, number>>, owner: object, key: string, by: number): number {
-  let map = table.get(owner);
-  if (!map) table.set(owner, (map = new Map()));
-  const value = (map.get(key) ?? 0) + by;
+/** A new generation for the list `key` of `owner`. */
+function nextGeneration(owner: object, key: string): number {
+  let map = generations.get(owner);
+  if (!map) generations.set(owner, (map = new Map()));
+  const value = (map.get(key) ?? 0) + 1;
   map.set(key, value);
   return value;
 }
@@ -39,13 +39,13 @@ function bump(table: WeakMap<object, Map<string, number>>, owner: object, key: s
  * time), report a failure, clear the flag last.
  *
  * Overlapping loads of one list: each start takes a new generation; a load
- * that is no longer the latest stops touching the list, and the flag stays
- * set until every running load of the list has ended.
+ * that is no longer the latest stops touching the list and the flag: the
+ * flag stays set until the latest load has ended, and clears then, whatever
+ * older loads (which have no time-out) still do.
  */
 export async function loadList<T>(load: ListLoad<T>): Promise<void> {
   const target = load.owner as Record<string, unknown>;
-  const generation = bump(generations, load.owner, load.list, 1);
-  bump(running, load.owner, load.list, 1);
+  const generation = nextGeneration(load.owner, load.list);
   const isLatest = () => generations.get(load.owner)?.get(load.list) === generation;
   runInAction(() => {
     target[load.flag] = true;
@@ -66,8 +66,7 @@ export async function loadList<T>(load: ListLoad<T>): Promise<void> {
   } catch (error) {
     if (isLatest()) reportFailure(error);
   } finally {
-    const left = bump(running, load.owner, load.list, -1);
-    if (left === 0) runInAction(() => (target[load.flag] = false));
+    if (isLatest()) runInAction(() => (target[load.flag] = false));
   }
 }
 

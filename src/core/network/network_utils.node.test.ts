@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { ConnectivityService } from '../services/connectivity_services';
-import { Network, RequestError, encodeQuery } from './network_utils';
+import { Network, RequestError, clientFailure, encodeQuery } from './network_utils';
 
 interface Reply {
   status: number;
@@ -47,6 +47,16 @@ async function fetchAndHandle(path: string, reply: Reply): Promise<unknown> {
 
 const json = 'application/json; charset=utf-8';
 
+/** A RequestError with exactly `message` (Jest's error equality compares messages only, not types). */
+async function expectRequestError(work: Promise<unknown>, message: string): Promise<void> {
+  const failure = await work.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(RequestError);
+  expect((failure as RequestError).message).toBe(message);
+}
+
 describe('handleResponse', () => {
   it.each<[string, Reply, unknown]>([
     ['200 with a JSON body', { status: 200, body: '{"data":[1]}', contentType: json }, { data: [1] }],
@@ -76,14 +86,12 @@ describe('handleResponse', () => {
     ['invalid UTF-8 under a utf-8 header', { status: 200, body: Buffer.from([0x22, 0xc3, 0x28, 0x22]), contentType: json }, 'Bad response format!'],
     ['a success body that is not JSON', { status: 200, body: 'not json', contentType: json }, 'Bad response format!'],
   ])('%s fails with its message', async (_name, reply, message) => {
-    await expect(fetchAndHandle('/fail', reply)).rejects.toEqual(new RequestError(message));
+    await expectRequestError(fetchAndHandle('/fail', reply), message);
   });
 
   it('treats 199 as a failure', async () => {
     // Node's HTTP server cannot send 1xx finals, so 199 is checked on a raw response.
-    await expect(Network.handleResponse({ status: 199, headers: {}, body: new Uint8Array(), url: '' })).rejects.toEqual(
-      new RequestError('Something went wrong!'),
-    );
+    await expectRequestError(Network.handleResponse({ status: 199, headers: {}, body: new Uint8Array(), url: '' }), 'Something went wrong!');
   });
 });
 
@@ -108,9 +116,30 @@ describe('requests', () => {
 
   it('sends nothing without a connection', async () => {
     ConnectivityService.useProbe(async () => false);
-    await expect(Network.getRequest(`${base}/a`)).rejects.toEqual(new RequestError('Please check your connection!'));
-    await expect(Network.postRequest(`${base}/a`, { site_id: '1' })).rejects.toEqual(new RequestError('Please check your connection!'));
+    await expectRequestError(Network.getRequest(`${base}/a`), 'Please check your connection!');
+    await expectRequestError(Network.postRequest(`${base}/a`, { site_id: '1' }), 'Please check your connection!');
     expect(requests).toEqual([]);
+  });
+
+  it.each<[string, (response: http.ServerResponse, request: http.IncomingMessage) => void]>([
+    ['the connection is reset before an answer', (_response, request) => request.socket.destroy()],
+    [
+      'the connection is reset in the middle of the body',
+      (response) => {
+        response.writeHead(200, { 'content-type': json, 'content-length': '1000' });
+        response.write('{"data":[');
+        setImmediate(() => response.socket?.destroy());
+      },
+    ],
+  ])('reports a socket-level failure as a connection failure: %s', async (_name, answer) => {
+    const broken = http.createServer((request, response) => answer(response, request));
+    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
+    const port = (broken.address() as AddressInfo).port;
+    try {
+      await expectRequestError(Network.getRequest(`http://127.0.0.1:${port}/`), 'Please check your connection!');
+    } finally {
+      await new Promise<void>((resolve) => broken.close(() => resolve()));
+    }
   });
 
   it('reports a refused connection as a connection failure', async () => {
@@ -118,7 +147,37 @@ describe('requests', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(Network.getRequest(`http://127.0.0.1:${port}/`)).rejects.toEqual(new RequestError('Please check your connection!'));
+    await expectRequestError(Network.getRequest(`http://127.0.0.1:${port}/`), 'Please check your connection!');
+  });
+
+  it.each([
+    ['http://', 'Invalid URL: http://'],
+    ['not a url', 'Invalid URL: not a url'],
+    ['/api/zentrel/sites', 'Invalid URL: /api/zentrel/sites'],
+    ['http://exa mple.com/', 'Invalid URL: http://exa mple.com/'],
+    ['http://127.0.0.1:99999/', 'Invalid URL: http://127.0.0.1:99999/'],
+    ['ftp://127.0.0.1/x', 'Unsupported URL scheme "ftp:" in ftp://127.0.0.1/x'],
+    ['file:///etc/hostname', 'Unsupported URL scheme "file:" in file:///etc/hostname'],
+  ])('fails an invalid address %p with the client’s own description, sending nothing', async (url, description) => {
+    await expectRequestError(Network.getRequest(url), description);
+    await expectRequestError(Network.postRequest(url, { site_id: '1' }), description);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('clientFailure', () => {
+  const withCause = (cause: unknown) => Object.assign(new TypeError('fetch failed'), { cause });
+  it.each<[string, unknown, string]>([
+    ['the phone’s and the browser’s network failure', new TypeError('Network request failed'), 'Please check your connection!'],
+    ['a refused connection', withCause(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' })), 'Please check your connection!'],
+    ['a host that cannot be found', withCause(Object.assign(new Error('getaddrinfo ENOTFOUND x'), { code: 'ENOTFOUND' })), 'Please check your connection!'],
+    ['a closed socket', withCause(Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' })), 'Please check your connection!'],
+    ['a blocked port', withCause(new Error('bad port')), 'bad port'],
+    ['an aborted request', Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }), 'This operation was aborted'],
+  ])('%s', (_name, error, message) => {
+    const failure = clientFailure(error);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure.message).toBe(message);
   });
 });
 

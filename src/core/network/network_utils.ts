@@ -64,19 +64,58 @@ function headersOf(response: Response): Record<string, string> {
   return result;
 }
 
-async function send(url: string, init: RequestInit): Promise<RawResponse> {
-  let response: Response;
-  try {
-    response = await fetch(url, init);
-  } catch {
-    // DNS failures, refused or reset connections: fetch gives a TypeError.
-    throw new RequestError(messages.noConnection);
+/**
+ * The client's own check of an address, the same on every platform (React
+ * Native's fetch reports every failure alike, losing the reason): absolute,
+ * http or https, a host, no white space.
+ */
+function checkAddress(url: string): void {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') {
+    throw new RequestError(`Unsupported URL scheme "${scheme}:" in ${url}`);
   }
+  let parsed = true;
   try {
+    new URL(url);
+  } catch {
+    parsed = false;
+  }
+  if (!parsed || !/^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(url)) throw new RequestError(`Invalid URL: ${url}`);
+}
+
+/** Operating-system and socket error codes: the host cannot be found or reached, the connection was refused or reset. */
+function isSocketCode(code: unknown): boolean {
+  return typeof code === 'string' && (/^E[A-Z0-9_]+$/.test(code) || /^UND_ERR_(SOCKET|CONNECT|CLOSED|HEADERS_TIMEOUT|BODY_TIMEOUT)/.test(code));
+}
+
+/**
+ * "Please check your connection!" for a socket-level failure; any other
+ * failure of the client gives its own description. The platforms' fetch
+ * reports a network failure as a TypeError: React Native and the browser
+ * with no detail, Node with the socket error as its cause. Errors are read
+ * by shape: those of Node's fetch come from another realm than a test's.
+ */
+export function clientFailure(error: unknown): RequestError {
+  if (error instanceof RequestError) return error;
+  const { name, message, cause } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; message?: unknown; cause?: unknown };
+  if (name === 'TypeError') {
+    if (cause === undefined || cause === null) return new RequestError(messages.noConnection);
+    if (isSocketCode((cause as { code?: unknown }).code)) return new RequestError(messages.noConnection);
+    const description = (cause as { message?: unknown }).message;
+    return new RequestError(typeof description === 'string' && description ? description : String(message));
+  }
+  if (typeof message === 'string' && message) return new RequestError(message);
+  return new RequestError(typeof error === 'string' && error ? error : messages.somethingWentWrong);
+}
+
+async function send(url: string, init: RequestInit): Promise<RawResponse> {
+  checkAddress(url);
+  try {
+    const response = await fetch(url, init);
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: headersOf(response), body, url };
-  } catch {
-    throw new RequestError(messages.noConnection);
+  } catch (error) {
+    throw clientFailure(error);
   }
 }
 

@@ -1,22 +1,17 @@
-import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
-import { registry } from '../di/registry';
+import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { registry, routeKeys } from '../di/registry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const navigationRef = createNavigationContainerRef<any>();
 
 registry.useCurrentRoute(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 
-function collectKeys(state: NavigationState | PartialState<NavigationState> | undefined, keys: Set<string>): Set<string> {
-  for (const route of state?.routes ?? []) {
-    if (route.key) keys.add(route.key);
-    collectKeys(route.state as NavigationState | undefined, keys);
-  }
-  return keys;
-}
+
+registry.useLiveRoutes(() => (navigationRef.isReady() ? routeKeys(navigationRef.getRootState()) : undefined));
 
 /** Called by the navigation container on every state change: routes that left close their controllers. */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
-  registry.prune(collectKeys(state, new Set()));
+  registry.prune(routeKeys(state));
 }
 
 export function currentRouteName(): string | undefined {

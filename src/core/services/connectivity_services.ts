@@ -1,15 +1,42 @@
 /** Answers whether the platform reports any network connection at all. */
 export type ConnectivityProbe = () => Promise<boolean>;
 
-async function netInfoProbe(): Promise<boolean> {
-  // Loaded on demand: the native module is not available to plain Node code.
-  const NetInfo = require('@react-native-community/netinfo').default as typeof import('@react-native-community/netinfo').default;
-  const state = await NetInfo.fetch();
-  // The browser reports an offline state as type "unknown" with isConnected false.
-  return state.type !== 'none' && state.isConnected !== false;
+/**
+ * The decision on the connection type the platform reports: only "none" is no
+ * connection. Wi-Fi, mobile data, Ethernet, VPN, Bluetooth, WiMAX, "other" and
+ * "unknown" (Android's word for a network of another transport) all count,
+ * whatever the library's reachability flags say.
+ */
+export function isConnectionType(type: string): boolean {
+  return type !== 'none';
 }
 
-let probe: ConnectivityProbe = netInfoProbe;
+/** The browser's answer: offline only when it says so. */
+export function isBrowserOnline(navigatorLike: { onLine?: boolean } | undefined): boolean {
+  return navigatorLike?.onLine !== false;
+}
+
+type NetInfoModule = typeof import('@react-native-community/netinfo').default;
+
+let netInfo: NetInfoModule | undefined;
+
+/** The connectivity library, told once never to probe reachability over the network. */
+function configuredNetInfo(): NetInfoModule {
+  if (netInfo) return netInfo;
+  // Loaded on demand: the native module is not available to plain Node code.
+  const library = require('@react-native-community/netinfo').default as NetInfoModule;
+  library.configure({ reachabilityShouldRun: () => false, useNativeReachability: true });
+  return (netInfo = library);
+}
+
+async function platformProbe(): Promise<boolean> {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  if (Platform.OS === 'web') return isBrowserOnline(typeof navigator === 'undefined' ? undefined : navigator);
+  const state = await configuredNetInfo().fetch();
+  return isConnectionType(state.type);
+}
+
+let probe: ConnectivityProbe = platformProbe;
 
 export class ConnectivityService {
   /** False only when the platform reports no connection; nothing is sent to check reachability. */
@@ -22,6 +49,6 @@ export class ConnectivityService {
   }
 
   static useProbe(replacement: ConnectivityProbe | undefined): void {
-    probe = replacement ?? netInfoProbe;
+    probe = replacement ?? platformProbe;
   }
 }

@@ -1,17 +1,22 @@
 import React, { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { MaterialIcons } from '@expo/vector-icons';
 import { dialogState, type OpenDialog } from '../services/dialog_service';
 import { useAppContext, useTr } from '../extensions/context';
+import { KScrollView } from './k_scroll_behavior';
+import { useSystemBarInsets } from './k_page_frame';
 
 function Dialog({ dialog }: { dialog: OpenDialog }) {
   const { theme, appTextTheme, screenHeight } = useAppContext();
   const tr = useTr();
+  // The frame keeps 15 clear of the screen's edges and of the system bars.
+  const insets = useSystemBarInsets();
+  const margins = { paddingTop: 15 + insets.top, paddingBottom: 15 + insets.bottom, paddingLeft: 15 + insets.left, paddingRight: 15 + insets.right };
   const content = typeof dialog.content === 'function' ? dialog.content(dialog.close) : dialog.content;
   const actions = typeof dialog.actions === 'function' ? dialog.actions(dialog.close) : dialog.actions;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer, dialog.alignment === 'center' ? styles.center : styles.bottom]} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, styles.layer, margins, dialog.alignment === 'center' ? styles.center : styles.bottom]} pointerEvents="box-none">
       <Pressable
         accessibilityRole={dialog.barrierDismissible ? 'button' : undefined}
         accessibilityLabel={tr('a11y.closeDialog')}
@@ -25,7 +30,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
         aria-label={dialog.title}
         style={[
           styles.frame,
-          { backgroundColor: theme.scaffoldBackgroundColor, maxHeight: screenHeight - 30 },
+          { backgroundColor: theme.scaffoldBackgroundColor, maxHeight: screenHeight - 30 - insets.top - insets.bottom },
         ]}
       >
         <View style={styles.titleRow}>
@@ -39,9 +44,9 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
             ) : null}
           </View>
         </View>
-        <ScrollView style={styles.content} bounces={false}>
+        <KScrollView style={styles.content}>
           {content}
-        </ScrollView>
+        </KScrollView>
         {actions && actions.length > 0 ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
@@ -66,7 +71,7 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 const styles = StyleSheet.create({
-  layer: { zIndex: 900, elevation: 24, padding: 15 },
+  layer: { zIndex: 900, elevation: 24 },
   barrier: { backgroundColor: '#0000008A' },
   frame: { width: '100%', borderRadius: 10, padding: 16, overflow: 'hidden' },
   center: { justifyContent: 'center' },

@@ -1,12 +1,37 @@
-import React, { useEffect, type ReactNode } from 'react';
-import { Platform, View, StyleSheet } from 'react-native';
+import React, { forwardRef, useEffect, type ReactNode } from 'react';
+import { FlatList, Platform, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
+import { KPageFrame } from './k_page_frame';
 
 const STYLE_ID = 'k-scroll-behavior';
 
 /**
- * The scroll behaviour of every page: no scrollbar for touch scrolling, and
- * an edge glow rather than a stretch when content is pulled past its end
- * (Android's own overscroll glow; the browser's overscroll is contained).
+ * What every scrolling view of the application shares: no scrollbar, no
+ * bounce, and the platform's edge effect whenever content is pulled past its
+ * end. Android draws that effect as a glow up to version 11; from version 12
+ * it draws its stretch, and React Native's scroll views offer no way to ask
+ * for the glow instead.
+ */
+export const scrollBehavior = {
+  showsVerticalScrollIndicator: false,
+  showsHorizontalScrollIndicator: false,
+  overScrollMode: 'always',
+  bounces: false,
+} as const satisfies ScrollViewProps;
+
+/** The application's scroll view: `ScrollView` with the shared scroll behaviour. */
+export const KScrollView = forwardRef<ScrollView, ScrollViewProps>(function KScrollView(props, ref) {
+  return <ScrollView ref={ref} {...scrollBehavior} {...props} />;
+});
+
+/** The application's lazily built list: `FlatList` with the shared scroll behaviour. */
+export function KFlatList<T>(props: FlatListProps<T>) {
+  return <FlatList<T> {...scrollBehavior} {...props} />;
+}
+
+/**
+ * The wrapper of every page: the page frame (system-bar insets) and, in the
+ * browser, the same scroll behaviour for the document itself: no scrollbar
+ * for touch scrolling, and overscroll contained rather than bouncing.
  */
 export function KScrollBehavior({ children }: { children: ReactNode }) {
   useEffect(() => {
@@ -18,7 +43,5 @@ export function KScrollBehavior({ children }: { children: ReactNode }) {
       ' html, body { overscroll-behavior: none; }';
     document.head.appendChild(style);
   }, []);
-  return <View style={styles.fill}>{children}</View>;
+  return <KPageFrame>{children}</KPageFrame>;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,11 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { snackBarState, snackBarTimings, type SnackBar } from '../services/snack_bar_services';
 import { useAppContext } from '../extensions/context';
 import { kWhite } from '../utils/colors';
+import { useSystemBarInsets } from './k_page_frame';
 
 const easeOutCirc = Easing.bezier(0.075, 0.82, 0.165, 1);
 
 function Bar({ bar }: { bar: SnackBar }) {
   const { appTextTheme } = useAppContext();
+  const insets = useSystemBarInsets();
   const slide = useRef(new Animated.Value(0)).current;
   const dragX = useRef(new Animated.Value(0)).current;
 
@@ -33,13 +35,15 @@ function Bar({ bar }: { bar: SnackBar }) {
     }),
   ).current;
 
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
+  // Floats 10 above the system navigation bar, and slides in from below it.
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120 + insets.bottom, 0] });
+  const margins = { bottom: 10 + insets.bottom, left: 10 + insets.left, right: 10 + insets.right };
   return (
     <Animated.View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       {...pan.panHandlers}
-      style={[styles.bar, { backgroundColor: bar.color, transform: [{ translateY }, { translateX: dragX }] }]}
+      style={[styles.bar, margins, { backgroundColor: bar.color, transform: [{ translateY }, { translateX: dragX }] }]}
     >
       <Text style={[appTextTheme.bodyMedium, styles.text]}>{bar.message}</Text>
     </Animated.View>
@@ -64,9 +68,6 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', zIndex: 1000 },
   bar: {
     position: 'absolute',
-    left: 10,
-    right: 10,
-    bottom: 10,
     padding: 16,
     borderRadius: 5,
     zIndex: 1000,

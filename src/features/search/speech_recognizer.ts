@@ -1,11 +1,26 @@
+import { Platform } from 'react-native';
 import { Log } from '@/core/helpers/logger';
+
+/** What the platform answers when voice input is asked for. */
+export type SpeechReadiness = 'ready' | 'denied' | 'unavailable';
+
+/** How one listening session reports back; `onEnd` comes once, with the recogniser's error code when it failed. */
+export interface ListenHandlers {
+  onResult(words: string): void;
+  onEnd(error?: string): void;
+}
 
 /** The operations voice search needs from a speech recogniser. */
 export interface SpeechRecognizer {
-  /** Prepares the recogniser; only the first call asks the platform, later ones give its answer again. */
-  initialize(): Promise<boolean>;
-  /** Starts listening with partial results; `onResult` gets the best alternative's words of each result. */
-  listen(onResult: (words: string) => void): void;
+  /**
+   * Prepares the recogniser. A grant is kept for the rest of the run; a
+   * refusal is not, so the next press asks again.
+   */
+  initialize(): Promise<SpeechReadiness>;
+  /** The device's preferred languages, as language tags. */
+  deviceLanguages(): readonly string[];
+  /** Starts listening in `language` with partial results; `onResult` gets the best alternative's words of each result. */
+  listen(language: string, handlers: ListenHandlers): void;
   stop(): void;
 }
 
@@ -13,41 +28,63 @@ type Module = typeof import('expo-speech-recognition').ExpoSpeechRecognitionModu
 
 /** The platform's recogniser: Android's speech service, or the browser's Web Speech API. */
 export class PlatformSpeechRecognizer implements SpeechRecognizer {
-  private ready: Promise<boolean> | undefined;
+  private granted = false;
   private subscriptions: Array<{ remove(): void }> = [];
 
   private get module(): Module {
     return (require('expo-speech-recognition') as typeof import('expo-speech-recognition')).ExpoSpeechRecognitionModule;
   }
 
-  initialize(): Promise<boolean> {
-    return (this.ready ??= this.askPlatform());
-  }
-
-  private async askPlatform(): Promise<boolean> {
+  async initialize(): Promise<SpeechReadiness> {
+    if (this.granted) return 'ready';
     try {
       const module = this.module;
-      if (!module.isRecognitionAvailable()) return false;
+      if (!module.isRecognitionAvailable()) return 'unavailable';
       const permission = await module.requestPermissionsAsync();
-      return permission.granted;
+      this.granted = permission.granted;
+      return permission.granted ? 'ready' : 'denied';
     } catch (error) {
       Log.error(`Speech recogniser unavailable: ${error instanceof Error ? error.message : String(error)}`);
-      return false;
+      return 'unavailable';
     }
   }
 
-  listen(onResult: (words: string) => void): void {
+  deviceLanguages(): readonly string[] {
+    const languages: string[] = [];
+    if (Platform.OS === 'web' && typeof navigator !== 'undefined') languages.push(...(navigator.languages ?? [navigator.language]));
+    try {
+      languages.push(new Intl.DateTimeFormat().resolvedOptions().locale);
+    } catch {
+      // No locale data: the app's language decides alone.
+    }
+    return languages.filter((tag) => typeof tag === 'string' && tag.length > 0);
+  }
+
+  listen(language: string, handlers: ListenHandlers): void {
     const module = this.module;
     this.release();
+    let ended = false;
+    const end = (error?: string) => {
+      if (ended) return;
+      ended = true;
+      this.release();
+      handlers.onEnd(error);
+    };
     this.subscriptions = [
-      module.addListener('result', (event) => onResult(event?.results?.[0]?.transcript ?? '')),
-      module.addListener('end', () => this.release()),
+      module.addListener('result', (event) => handlers.onResult(event?.results?.[0]?.transcript ?? '')),
+      module.addListener('error', (event) => {
+        Log.error(`Speech recogniser stopped: ${event?.error} ${event?.message ?? ''}`.trim());
+        // A permission taken back in the settings: ask again at the next press.
+        if (event?.error === 'not-allowed') this.granted = false;
+        end(event?.error ?? 'unknown');
+      }),
+      module.addListener('end', () => end()),
     ];
     try {
-      module.start({ interimResults: true, requiresOnDeviceRecognition: false });
+      module.start({ lang: language, interimResults: true, requiresOnDeviceRecognition: false });
     } catch (error) {
-      this.release();
       Log.error(`Speech recogniser did not start: ${error instanceof Error ? error.message : String(error)}`);
+      end('client');
     }
   }
 

@@ -71,6 +71,7 @@ export const arabicLanguage: LanguageTable = {
   socialMedia: 'وسائل التواصل الاجتماعي',
   voiceSearch: 'البحث الصوتي',
   holdButtonAndStartSpeaking: 'اضغط مع الاستمرار على الزر وابدأ التحدث',
+  voiceSearchUnavailable: 'البحث الصوتي غير متاح على هذا الجهاز',
   close: 'إغلاق',
   freeVPN: 'في بي إن مجاني',
   movies: 'أفلام',

@@ -71,6 +71,7 @@ export const banglaLanguage: LanguageTable = {
   socialMedia: 'সামাজিক মাধ্যম',
   voiceSearch: 'ভয়েস অনুসন্ধান',
   holdButtonAndStartSpeaking: 'বোতামটি চেপে ধরে কথা বলা শুরু করুন',
+  voiceSearchUnavailable: 'এই ডিভাইসে ভয়েস সার্চ উপলব্ধ নেই',
   close: 'বন্ধ করুন',
   freeVPN: 'বিনামূল্যে ভিপিএন',
   movies: 'চলচ্চিত্র',

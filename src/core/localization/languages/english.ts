@@ -73,6 +73,7 @@ export const englishLanguage = {
   socialMedia: 'Social Media',
   voiceSearch: 'Voice Search',
   holdButtonAndStartSpeaking: 'Hold the button and start speaking',
+  voiceSearchUnavailable: 'Voice search is not available on this device',
   close: 'Close',
   freeVPN: 'Free VPN',
   movies: 'Movies',

@@ -71,6 +71,7 @@ export const hindiLanguage: LanguageTable = {
   socialMedia: 'सोशल मीडिया',
   voiceSearch: 'आवाज़ से खोजें',
   holdButtonAndStartSpeaking: 'बटन दबाकर रखें और बोलना शुरू करें',
+  voiceSearchUnavailable: 'इस डिवाइस पर वॉइस सर्च उपलब्ध नहीं है',
   close: 'बंद करें',
   freeVPN: 'मुफ़्त वीपीएन',
   movies: 'फ़िल्में',

@@ -71,6 +71,7 @@ export const urduLanguage: LanguageTable = {
   socialMedia: 'سوشل میڈیا',
   voiceSearch: 'صوتی تلاش',
   holdButtonAndStartSpeaking: 'بٹن دبائے رکھیں اور بولنا شروع کریں',
+  voiceSearchUnavailable: 'اس ڈیوائس پر صوتی تلاش دستیاب نہیں ہے',
   close: 'بند کریں',
   freeVPN: 'مفت وی پی این',
   movies: 'فلمیں',

@@ -1,6 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { Log } from '@/core/helpers/logger';
+import { i18n, tr } from '@/core/localization/i18n';
+import { SnackBarService } from '@/core/services/snack_bar_services';
+import { failedColor } from '@/core/utils/colors';
 import type { SpeechRecognizer } from '../speech_recognizer';
+import { speechLanguage } from './speech_language';
 
 /** The search text and the state of voice input of one search screen. */
 export class SiteSearchController {
@@ -9,9 +13,11 @@ export class SiteSearchController {
   searchText = '';
   /** Counts presses of the microphone, so a press released before the recogniser is ready starts nothing. */
   private press = 0;
+  /** Counts listening sessions, so the end of an older one leaves a newer one alone. */
+  private session = 0;
 
   constructor() {
-    makeAutoObservable<SiteSearchController, 'press'>(this, { press: false });
+    makeAutoObservable<SiteSearchController, 'press' | 'session'>(this, { press: false, session: false });
   }
 
   setSearchText(text: string): void {
@@ -30,16 +36,33 @@ export class SiteSearchController {
     this.voiceText = undefined;
   }
 
-  /** The microphone pressed down: listen when the recogniser is ready; otherwise nothing changes. */
+  /**
+   * The microphone pressed down: listen in the application's language when
+   * the recogniser is ready. A refused permission changes nothing (the next
+   * press asks again); a device without any recognition service says so.
+   */
   async startListening(recognizer: SpeechRecognizer): Promise<void> {
     if (this.isListening) return;
     const press = ++this.press;
-    const ready = await recognizer.initialize();
-    if (!ready || press !== this.press) return;
+    const readiness = await recognizer.initialize();
+    if (readiness === 'unavailable') {
+      SnackBarService.showSnackBar(failedColor, tr('voiceSearchUnavailable'));
+      return;
+    }
+    if (readiness !== 'ready' || press !== this.press) return;
     this.setListening(true);
-    recognizer.listen((words) => {
-      Log.info(`You say: ${words}`);
-      this.setVoiceText(words);
+    const session = ++this.session;
+    recognizer.listen(speechLanguage(i18n.language, recognizer.deviceLanguages()), {
+      onResult: (words) => {
+        Log.info(`You say: ${words}`);
+        this.setVoiceText(words);
+      },
+      // The recogniser stopped by itself (silence, an error) or after the finger lifted.
+      onEnd: (error) => {
+        if (session !== this.session) return;
+        this.setListening(false);
+        if (error === 'service-not-allowed') SnackBarService.showSnackBar(failedColor, tr('voiceSearchUnavailable'));
+      },
     });
   }
 

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { when } from 'mobx';
 import { overrideSettings } from '@/core/config/settings';
 import { ConnectivityService } from '@/core/services/connectivity_services';
@@ -74,7 +76,12 @@ describe('HomepageController', () => {
   });
 
   it('with the backend unreachable shows one "Please check your connection!" and keeps both lists empty', async () => {
-    overrideSettings({ baseUrl: 'http://127.0.0.1:9' });
+    // A port that was just closed: the connection is refused.
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    overrideSettings({ baseUrl: `http://127.0.0.1:${port}` });
     const controller = new HomepageController();
     const bars = await snackBarsDuring(async () => {
       controller.onInit();
@@ -164,7 +171,8 @@ describe('SitesController', () => {
     const fast = controller.getCategorySitesList({ categoryId: 3 });
     await fast;
     controller.categorySitesList.forEach((site) => seenCategories.add(site.category));
-    expect(controller.isCategorySitesLoading).toBe(true); // the overtaken load still runs
+    // The latest load has ended: the flag clears although the overtaken one still runs.
+    expect(controller.isCategorySitesLoading).toBe(false);
     await slow;
     controller.categorySitesList.forEach((site) => seenCategories.add(site.category));
     expect(seenCategories.size).toBe(1);

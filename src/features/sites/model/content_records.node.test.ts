@@ -42,6 +42,34 @@ describe('record decoding', () => {
   });
 });
 
+describe('integer members, read from the answer text', () => {
+  // JSON has one number type: a number whose value is whole is an integer, however it is written.
+  it.each([
+    ['7', 7],
+    ['7.0', 7],
+    ['1e2', 100],
+    ['-3', -3],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('"id": %s decodes to %p', (text, id) => {
+    expect(SiteModel.fromJson(JSON.parse(`{"id": ${text}}`)).id).toBe(id);
+  });
+
+  it.each([
+    ['9007199254740992', 'a number too large to hold exactly'],
+    ['9007199254740993', 'a number too large to hold exactly'],
+    ['-9007199254740993', 'a number too large to hold exactly'],
+    ['1e300', 'a number too large to hold exactly'],
+    ['1e400', 'a number out of range'],
+    ['7.5', 'a fraction'],
+    ['"7"', 'string'],
+  ])('"view_count": %s fails the record with its own message', (text, fault) => {
+    const decode = () => SiteModel.fromJson(JSON.parse(`{"id": 1, "view_count": ${text}}`));
+    expect(decode).toThrow(FormatError);
+    expect(decode).toThrow(`"view_count" must be an integer, got ${fault}`);
+  });
+});
+
 describe('created_at', () => {
   it.each<[string, Date]>([
     ['2024-05-01 10:30:00', new Date(2024, 4, 1, 10, 30, 0)],

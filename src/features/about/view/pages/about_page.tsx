@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { KAppBar } from '@/core/widgets/app_bar';
 import { LogoTextFooterWidget } from '@/core/widgets/logo_text_footer_widget';
@@ -13,12 +12,12 @@ export function AboutPage() {
   return (
     <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
       <KAppBar title={tr('aboutUs')} />
-      <SafeAreaView edges={['bottom']} style={[styles.fill, styles.body]}>
+      <View style={[styles.fill, styles.body]}>
         <LottieAsset asset="assets/lotties/about.json" />
         <Text style={[appTextTheme.bodySmall, styles.message]}>{tr('aboutMessage')}</Text>
         <View style={styles.fill} />
         <LogoTextFooterWidget />
-      </SafeAreaView>
+      </View>
     </View>
   );
 }

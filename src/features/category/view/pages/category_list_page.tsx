@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -8,6 +8,7 @@ import { GridViewWidgetBuilder } from '@/core/widgets/grid_view_widget_builder';
 import { KCustomLoader } from '@/core/widgets/k_custom_loader';
 import { CategoryController } from '../../controller/category_controller';
 import { CategoryItemWidget } from '../widgets/category_item_widget';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 /** Every category as a grid, four to a row. */
 export const CategoryListPage = observer(function CategoryListPage() {
@@ -21,7 +22,7 @@ export const CategoryListPage = observer(function CategoryListPage() {
       {categoryController.isCategoryLoading ? (
         <KCustomLoader />
       ) : (
-        <ScrollView showsVerticalScrollIndicator={false}>
+        <KScrollView>
           {categories.length > 0 ? (
             <GridViewWidgetBuilder
               itemCount={categories.length}
@@ -30,7 +31,7 @@ export const CategoryListPage = observer(function CategoryListPage() {
               itemBuilder={(index) => <CategoryItemWidget category={categories[index]} />}
             />
           ) : null}
-        </ScrollView>
+        </KScrollView>
       )}
     </View>
   );

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Settings } from '@/core/config/settings';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -18,7 +17,7 @@ export function ContactUsPage() {
   return (
     <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
       <KAppBar title={tr('contactUs')} />
-      <SafeAreaView edges={['bottom']} style={[styles.fill, styles.body]}>
+      <View style={[styles.fill, styles.body]}>
         <ContactListTileWidget
           title={tr('phone')}
           subtitleText={Settings.contactPhone}
@@ -36,7 +35,7 @@ export function ContactUsPage() {
         <View style={styles.footer}>
           <LogoTextFooterWidget />
         </View>
-      </SafeAreaView>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { kDarkBlueGrey, kDarkScaffoldBackgroundColor, kPrimaryColor, kWhite } fr
 import { ImageAsset } from '@/core/widgets/image_asset';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { DrawerItemModel } from '../../model/drawer_item_model';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 const standardCurve = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 const slideMs = 250;
@@ -80,7 +81,7 @@ export const DrawerWidget = observer(function DrawerWidget({ controller, items, 
       style={[styles.panel, { width: screenWidth * 0.8, backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite }]}
     >
       <DrawerHeaderWidget width={screenWidth * 0.8} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <KScrollView contentContainerStyle={styles.list}>
         {items.map((item, index) => (
           <DrawerItemWidget
             key={item.title}
@@ -89,7 +90,7 @@ export const DrawerWidget = observer(function DrawerWidget({ controller, items, 
             onTap={() => onTapItem(index)}
           />
         ))}
-      </ScrollView>
+      </KScrollView>
     </View>
   );
 });

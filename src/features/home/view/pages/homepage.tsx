@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useFind } from '@/core/di/registry';
 import { useAppContext } from '@/core/extensions/context';
 import { kDarkScaffoldBackgroundColor, kLightSecondaryColor } from '@/core/utils/colors';
@@ -10,6 +10,7 @@ import { HomeSearchBoxWidget } from '../widgets/home_search_box_widget';
 import { HomeSliderWidget } from '../widgets/home_slider_widget';
 import { HomepageShortcutsWidget } from '../widgets/homepage_shortcuts_widget';
 import { PopularCategoriesWidget } from '../widgets/popular_categories_widget';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 /** The dashboard's home tab: search, shortcuts, popular categories, the slider and the home categories. */
 export function Homepage() {
@@ -18,7 +19,7 @@ export function Homepage() {
   const { isDark } = useAppContext();
   return (
     <View style={[styles.page, { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kLightSecondaryColor }]}>
-      <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <KScrollView keyboardShouldPersistTaps="handled">
         <HomeSearchBoxWidget controller={homepageController} />
         <HomepageShortcutsWidget />
         <PopularCategoriesWidget controller={categoryController} />
@@ -27,7 +28,7 @@ export function Homepage() {
         </View>
         <HomeCategoriesWidget controller={homepageController} />
         <View style={styles.end} />
-      </ScrollView>
+      </KScrollView>
     </View>
   );
 }

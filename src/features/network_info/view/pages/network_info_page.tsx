@@ -1,5 +1,5 @@
 import React, { Fragment, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -8,6 +8,7 @@ import { KRefreshButton } from '@/core/widgets/k_refresh_button';
 import { NetworkInfoController } from '../../controller/network_info_controller';
 import { NetworkCard } from '../widgets/network_card';
 import { NetworkInfoDivider } from '../widgets/network_info_divider';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 /** The public IP address, provider, country and time zone of the current connection. */
 export function NetworkInfoPage() {
@@ -29,14 +30,14 @@ export function NetworkInfoPage() {
 const NetworkInfoList = observer(function NetworkInfoList({ controller }: { controller: NetworkInfoController }) {
   const rows = controller.getInfoList(controller.ipDetails);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <KScrollView contentContainerStyle={styles.list}>
       {rows.map((row, index) => (
         <Fragment key={index}>
           {index > 0 ? <NetworkInfoDivider /> : null}
           <NetworkCard data={row} />
         </Fragment>
       ))}
-    </ScrollView>
+    </KScrollView>
   );
 });
 

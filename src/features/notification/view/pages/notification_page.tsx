@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext } from '@/core/extensions/context';
@@ -8,6 +8,7 @@ import { KCustomLoader } from '@/core/widgets/k_custom_loader';
 import { NotificationController } from '../../controller/notification_controller';
 import type { NotificationModel } from '../../model/notification_model';
 import { NotificationItemWidget } from '../widgets/notification_item_widget';
+import { KFlatList } from '@/core/widgets/k_scroll_behavior';
 
 const padding = 10;
 
@@ -24,13 +25,12 @@ export const NotificationPage = observer(function NotificationPage() {
   if (notificationController.isNotificationLoading) return <KCustomLoader />;
   if (notificationController.notificationList.length === 0) return <FailureWidgetBuilder />;
   return (
-    <FlatList
+    <KFlatList
       data={notificationController.notificationList.slice()}
       renderItem={renderItem}
       keyExtractor={(notification, index) => `${notification.id ?? 'notification'}-${index}`}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
     />
   );
 });

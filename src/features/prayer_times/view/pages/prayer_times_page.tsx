@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -12,6 +12,7 @@ import { PrayerTimesController } from '../../controller/prayer_times_controller'
 import { CurrentDateWidget } from '../widgets/current_date_widget';
 import { LocationSettingsOfferWidget } from '../widgets/location_settings_offer_widget';
 import { TimingsWidget } from '../widgets/timings_widget';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 /** The day's prayer times for the device's position, with arrows to step the day. */
 export function PrayerTimesPage() {
@@ -36,13 +37,13 @@ const PrayerTimesBody = observer(function PrayerTimesBody({ controller }: { cont
     <View style={styles.fill}>
       <LottieAsset asset="assets/lotties/prayer.json" width={screenWidth} height={screenHeight * 0.27} />
       <View style={[styles.panel, { backgroundColor: theme.secondaryBackgroundColor }]}>
-        <ScrollView>
+        <KScrollView>
           <CurrentDateWidget controller={controller} />
           <LocationSettingsOfferWidget controller={controller} />
           <View style={styles.rule} />
           <TimingsWidget controller={controller} />
           <ImageAsset asset="assets/images/prayer_times_footer.png" width={screenWidth} height={(screenWidth * 240) / 1080} resizeMode="contain" />
-        </ScrollView>
+        </KScrollView>
       </View>
     </View>
   );

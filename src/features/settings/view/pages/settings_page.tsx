@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -11,6 +11,7 @@ import type { SettingsItemModel } from '../../model/settings_item_model';
 import { SettingsItemWidget } from '../widgets/settings_item_widget';
 import { SettingsTitleTextWidget } from '../widgets/settings_title_text_widget';
 import { openThemeSelectionDialog } from '../widgets/theme_selection_dialog';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 function generalItems(themeController: ThemeController): SettingsItemModel[] {
   const isDarkMode = themeController.isDarkMode;
@@ -44,7 +45,7 @@ export const SettingsPage = observer(function SettingsPage() {
   const tr = useTr();
   const themeController = registry.find(ThemeController);
   return (
-    <ScrollView style={{ backgroundColor: scaffoldBackgroundColor }} contentContainerStyle={styles.list}>
+    <KScrollView style={{ backgroundColor: scaffoldBackgroundColor }} contentContainerStyle={styles.list}>
       <SettingsTitleTextWidget title={tr('general')} />
       {generalItems(themeController).map((item) => (
         <SettingsItemWidget key={item.titleKey} item={item} />
@@ -53,7 +54,7 @@ export const SettingsPage = observer(function SettingsPage() {
       {otherItems().map((item) => (
         <SettingsItemWidget key={item.titleKey} item={item} />
       ))}
-    </ScrollView>
+    </KScrollView>
   );
 });
 

@@ -1,6 +1,8 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { registry } from '@/core/di/registry';
+import { SiteController } from '../../controller/site_controller';
 import { SitePage } from './site_page';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -29,5 +31,16 @@ describe('SitePage', () => {
     renderPage(url);
     expect(screen.queryByText(/^web view/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reload' }) !== null).toBe(hasControls);
+  });
+
+  it('registers its own controller for lookup by type, a new one for each opening', () => {
+    const first = renderPage('https://www.bbc.com/news');
+    const firstController = registry.find(SiteController);
+    expect(firstController.webViewController?.initialUrl).toBe('https://www.bbc.com/news');
+    first.unmount();
+    renderPage('https://example.com/');
+    const secondController = registry.find(SiteController);
+    expect(secondController).not.toBe(firstController);
+    expect(secondController.webViewController?.initialUrl).toBe('https://example.com/');
   });
 });

@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
+import { usePut } from '@/core/di/registry';
 import { useAppContext } from '@/core/extensions/context';
 import { isValidURL } from '@/core/helpers/helper_methods';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -18,7 +19,7 @@ import { SiteWebView } from '../widgets/site_web_view';
 /** The in-app browser: one address in a web view under a fixed dark app bar. */
 export const SitePage = observer(function SitePage({ url }: { url: string }) {
   const { theme } = useAppContext();
-  const [controller] = useState(() => {
+  const controller = usePut(SiteController, () => {
     const created = new SiteController();
     created.initializeController(url);
     return created;

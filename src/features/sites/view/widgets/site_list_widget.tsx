@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { SiteModel } from '../../model/site_model';
 import { SiteItemWidget } from './site_item_widget';
+import { KFlatList } from '@/core/widgets/k_scroll_behavior';
 
 export interface SiteListWidgetProps {
   sites: readonly SiteModel[];
@@ -14,7 +15,7 @@ export const SiteListWidget = observer(function SiteListWidget({ sites, dividerC
   const renderItem = useCallback<ListRenderItem<SiteModel>>(({ item }) => <SiteItemWidget site={item} />, []);
   const separator = useCallback(() => <View style={[styles.divider, { backgroundColor: dividerColor }]} />, [dividerColor]);
   return (
-    <FlatList
+    <KFlatList
       data={sites.slice()}
       renderItem={renderItem}
       keyExtractor={(site, index) => `${site.id ?? 'site'}-${index}`}
@@ -24,7 +25,6 @@ export const SiteListWidget = observer(function SiteListWidget({ sites, dividerC
       maxToRenderPerBatch={20}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
       style={styles.list}
     />
   );

@@ -59,7 +59,7 @@ export function SplashPage() {
 
   const size = logoSize * value;
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
       <View style={styles.centre}>
         <ImageAsset asset="assets/images/splash_logo.png" width={size} height={size} resizeMode="contain" />
       </View>

@@ -1,9 +1,10 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { KAppBar } from '@/core/widgets/app_bar';
 import { KHTMLToWidget } from '@/core/widgets/k_html_to_widget';
 import { termsAndConditionsDocument } from '../../model/terms_and_conditions_document';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 /** The terms and conditions, English only, in a scrolling body. */
 export function TermsAndConditionsPage() {
@@ -12,9 +13,9 @@ export function TermsAndConditionsPage() {
   return (
     <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
       <KAppBar title={tr('termsAndConditions')} />
-      <ScrollView testID="terms-scroll" style={styles.fill} contentContainerStyle={styles.body}>
+      <KScrollView testID="terms-scroll" style={styles.fill} contentContainerStyle={styles.body}>
         <KHTMLToWidget html={termsAndConditionsDocument(tr('appName').trim())} />
-      </ScrollView>
+      </KScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AdController } from '@/core/ad/ad_controller';
 import { useFind } from '@/core/di/registry';
 import { useAppContext } from '@/core/extensions/context';
@@ -15,6 +15,7 @@ import { RingsAnimation } from '../widgets/rings_animation';
 import { TimerWidget } from '../widgets/timer_widget';
 import { VPNButtonWidget } from '../widgets/vpn_button_widget';
 import { VpnConnectionDetailsWidget } from '../widgets/vpn_connection_details_widget';
+import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 /**
  * The VPN tab. Each creation refreshes the IP details, grows the button's
@@ -41,7 +42,7 @@ export function VpnPage() {
   }, [vpn, timer, networkInfo, rings]);
 
   return (
-    <ScrollView style={{ backgroundColor: scaffoldBackgroundColor }} contentContainerStyle={styles.column}>
+    <KScrollView style={{ backgroundColor: scaffoldBackgroundColor }} contentContainerStyle={styles.column}>
       <MapWidget />
       <VpnConnectionDetailsWidget controller={vpn} />
       <View style={styles.rows}>
@@ -52,7 +53,7 @@ export function VpnPage() {
       <View style={styles.rest}>
         <VPNButtonWidget controller={vpn} padding={rings.padding} />
       </View>
-    </ScrollView>
+    </KScrollView>
   );
 }
 

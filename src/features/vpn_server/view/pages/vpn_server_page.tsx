@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -17,6 +17,7 @@ import { VpnController } from '@/features/vpn/controller/vpn_controller';
 import { VPNServerController } from '../../controller/vpn_server_controller';
 import type { VPNServerModel } from '../../model/vpn_server_model';
 import { VPNServerItemWidget } from '../widgets/vpn_server_item_widget';
+import { KFlatList } from '@/core/widgets/k_scroll_behavior';
 
 /** The wait between stopping a tunnel and connecting to the newly chosen server. */
 export const RECONNECT_DELAY_MS = 2000;
@@ -62,7 +63,7 @@ const VPNServerBody = observer(function VPNServerBody({ controller, vpnControlle
 function VPNServerListWidget({ servers, vpnController }: { servers: readonly VPNServerModel[]; vpnController: VpnController }) {
   const { isDark } = useAppContext();
   return (
-    <FlatList
+    <KFlatList
       data={servers}
       bounces
       keyExtractor={(server, index) => `${server.id ?? 'none'}-${index}`}
