@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireJson, requireTestToken } from './test_mode';
 
 export interface FaultRule {
   path: string;
@@ -11,7 +12,8 @@ export interface FaultRule {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const HEADER_VALUE = /^[\x20-\x7e]{1,200}$/;
+/** A fault's body is data, never a page: JSON or plain text only. */
+const BODY_TYPE = /^(?:application\/json|text\/plain)(?:\s*;\s*charset=[A-Za-z0-9_-]{1,40})?$/i;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Checks one rule from a request body; answers the rule or the reason it is refused. */
@@ -33,7 +35,9 @@ function parseRule(raw: unknown, index: number): FaultRule | string {
     rule.body = r.body;
   }
   if (r.contentType !== undefined) {
-    if (typeof r.contentType !== 'string' || !HEADER_VALUE.test(r.contentType)) return `rules[${index}].contentType must be a header value`;
+    if (typeof r.contentType !== 'string' || !BODY_TYPE.test(r.contentType)) {
+      return `rules[${index}].contentType must be application/json or text/plain`;
+    }
     rule.contentType = r.contentType;
   }
   if (r.times !== undefined) {
@@ -54,11 +58,11 @@ function truncate(payload: unknown): string {
 }
 
 /**
- * Test-only fault injection: `POST /__faults` replaces the rule list, `GET /__faults` shows it.
- * A request whose path starts with a rule's `path` is delayed, answered with the rule's
- * status and body, or answered 200 with a truncated body.
+ * Test-only fault injection: `POST /__faults` replaces the rule list, `GET /__faults` shows it,
+ * both only with the run's token. A request whose path starts with a rule's `path` is delayed,
+ * answered with the rule's status and body, or answered 200 with a truncated body.
  */
-export function installFaults(app: FastifyInstance): void {
+export function installFaults(app: FastifyInstance, token: string): void {
   let rules: Array<FaultRule & { remaining?: number }> = [];
   const malformed = new WeakSet<FastifyRequest>();
 
@@ -89,11 +93,12 @@ export function installFaults(app: FastifyInstance): void {
     return truncate(payload);
   });
 
-  app.get('/__faults', async () => ({
+  const guarded = { preHandler: requireTestToken(token) };
+  app.get('/__faults', guarded, async () => ({
     rules: rules.map(({ remaining, ...rule }) => (remaining === undefined ? rule : { ...rule, remaining })),
   }));
 
-  app.post('/__faults', async (request, reply) => {
+  app.post('/__faults', { preHandler: [requireTestToken(token), requireJson] }, async (request, reply) => {
     const body = request.body as { rules?: unknown } | undefined;
     if (!body || !Array.isArray(body.rules)) {
       return reply.code(400).send({ message: 'Expected a JSON object with a "rules" array' });
