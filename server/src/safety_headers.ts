@@ -8,7 +8,10 @@ import type { ServerSettings } from './settings';
  * only to it, plus the outside services its settings name:
  * - scripts, fonts, styles and workers from here; the animation player
  *   compiles its WebAssembly module (`'wasm-unsafe-eval'`), which it is handed
- *   as a `blob:` address after the app has checked the bytes;
+ *   as a `blob:` address after the app has checked the bytes, and its
+ *   generated bindings build their call wrappers with `new Function`
+ *   (`'unsafe-eval'`: text evaluated by our own scripts, never a script
+ *   from elsewhere);
  * - inline styles, which React Native for the web writes for every component;
  * - the in-app browser frames any web page the directory links to, so frames
  *   may come from any http(s) address (they never get the app's origin: the
@@ -19,7 +22,7 @@ export function contentPolicy(outsideServices: string[]): Record<string, string[
   const outside = outsideServices;
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     fontSrc: ["'self'", 'data:'],
     imgSrc: ["'self'", 'data:', 'blob:', ...outside],

@@ -303,7 +303,7 @@ describe('safety headers', () => {
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const policy = policyOf(res.headers.get('content-security-policy') ?? undefined);
     expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
     expect(policy.get('font-src')).toEqual(["'self'", 'data:']);
     expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'https://api.partner.example']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
