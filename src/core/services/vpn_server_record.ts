@@ -19,10 +19,15 @@ export class VPNServerRecord {
     readonly createdAt?: string,
   ) {}
 
-  /** Decodes a record; called on a subclass, it gives an instance of that subclass. */
-  static fromJson<T extends VPNServerRecord>(this: new (...fields: Fields) => T, value: unknown): T {
+  /** Decodes a record (callable unbound, as a decoder handed to a load). */
+  static fromJson(value: unknown): VPNServerRecord {
+    return new VPNServerRecord(...VPNServerRecord.fieldsOf(value));
+  }
+
+  /** The constructor's arguments read from a published record, for classes that build on this one. */
+  static fieldsOf(value: unknown): Fields {
     const json = asObject(value, 'server');
-    return new this(
+    return [
       optInt(json, 'id'),
       optString(json, 'country'),
       optString(json, 'name'),
@@ -31,7 +36,7 @@ export class VPNServerRecord {
       optString(json, 'password'),
       optString(json, 'config'),
       optString(json, 'created_at'),
-    );
+    ];
   }
 
   toJson(): JsonObject {
