@@ -18,6 +18,12 @@ export interface ServerBenchResult {
   viewCountWritesPerSecond: number;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 type Request = { method?: string; headers?: Record<string, string>; body?: string };
 
 async function measure(url: string, seconds: number, connections: number, request: Request = {}): Promise<number> {
@@ -35,8 +41,17 @@ export async function runServerBench({ seconds = 10, connections = 10 }: { secon
   const app = await buildServer({ dataDir, testToken, settings: { viewCountsPerMinute: Number.MAX_SAFE_INTEGER } });
   try {
     const base = await listenOnLoopback(app);
-    const sitesRequestsPerSecond = await measure(`${base}/api/zentrel/sites?category=&search=news&lang=en`, seconds, connections);
-    const fixedRequestsPerSecond = await measure(`${base}/__bench/fixed`, seconds, connections, { headers: testHeaders });
+    // Interleaved one-second slices, so that a change in the machine's load meets both sides alike;
+    // the ratio is the median of the slices' ratios.
+    const search: number[] = [];
+    const fixed: number[] = [];
+    for (let round = 0; round < Math.max(3, seconds); round++) {
+      search.push(await measure(`${base}/api/zentrel/sites?category=&search=news&lang=en`, 1, connections));
+      fixed.push(await measure(`${base}/__bench/fixed`, 1, connections, { headers: testHeaders }));
+    }
+    const sitesRequestsPerSecond = median(search);
+    const fixedRequestsPerSecond = median(fixed);
+    const ratio = median(search.map((value, i) => value / fixed[i]));
     const viewCountWritesPerSecond = await measure(`${base}/api/zentrel/site-view-count`, seconds, connections, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -47,7 +62,7 @@ export async function runServerBench({ seconds = 10, connections = 10 }: { secon
       connections,
       sitesRequestsPerSecond,
       fixedRequestsPerSecond,
-      ratio: sitesRequestsPerSecond / fixedRequestsPerSecond,
+      ratio,
       viewCountWritesPerSecond,
     };
   } finally {
@@ -62,7 +77,7 @@ if (require.main === module) {
     (r) => {
       console.log(`sites search  : ${r.sitesRequestsPerSecond.toFixed(0)} requests/s`);
       console.log(`fixed document: ${r.fixedRequestsPerSecond.toFixed(0)} requests/s`);
-      console.log(`ratio         : ${r.ratio.toFixed(3)} (${r.seconds} s each, ${r.connections} connections)`);
+      console.log(`ratio         : ${r.ratio.toFixed(3)} (median of ${Math.max(3, r.seconds)} interleaved one-second pairs, ${r.connections} connections)`);
       console.log(`view counts   : ${r.viewCountWritesPerSecond.toFixed(0)} writes/s`);
     },
     (error) => {

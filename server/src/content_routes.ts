@@ -61,11 +61,37 @@ export function contentRoutes(
     JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
     LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
 
-  const sitesQuery = db.prepare(`SELECT ${siteColumns} ${siteJoins}
-    WHERE (@category IS NULL OR s.category_id = @category)
-      AND (@search IS NULL OR EXISTS (
-        SELECT 1 FROM site_names x WHERE x.site_id = s.id AND instr(x.folded, @search) > 0))
-    ORDER BY s.id`);
+  // The site list of each language, read once and kept: this process is the only writer, and a
+  // view count it writes is written into the kept rows too. A search filters the kept rows by
+  // the folded names of every language (measured against one prepared statement per shape of
+  // the query: the kept rows serve a search at about twice the throughput).
+  const allSitesQuery = db.prepare(`SELECT ${siteColumns}, s.category_id AS category_id ${siteJoins} ORDER BY s.id`);
+  const foldedNamesQuery = db.prepare('SELECT site_id, folded FROM site_names ORDER BY site_id, lang');
+  type KeptSite = SiteRow & { category_id: number; folded: string[] };
+  const kept = new Map<Lang, KeptSite[]>();
+  const keptRows = (lang: Lang): KeptSite[] => {
+    let rows = kept.get(lang);
+    if (!rows) {
+      const folded = new Map<number, string[]>();
+      for (const r of foldedNamesQuery.all() as Array<{ site_id: number; folded: string }>) {
+        folded.set(r.site_id, [...(folded.get(r.site_id) ?? []), r.folded]);
+      }
+      rows = (allSitesQuery.all({ lang }) as Array<SiteRow & { category_id: number }>).map((r) => ({ ...r, folded: folded.get(r.id) ?? [] }));
+      kept.set(lang, rows);
+    }
+    return rows;
+  };
+  const sitesQuery = (lang: Lang, category: bigint | null, search: string | null): SiteRow[] =>
+    keptRows(lang).filter(
+      (r) => (category === null || BigInt(r.category_id) === category) && (search === null || r.folded.some((name) => name.includes(search))),
+    );
+  const keepViewCount = (id: number, viewCount: number) => {
+    for (const rows of kept.values()) {
+      const row = rows.find((r) => r.id === id);
+      if (row) row.view_count = viewCount;
+    }
+  };
+
   const popularQuery = db.prepare(`SELECT ${siteColumns} ${siteJoins} ORDER BY s.view_count DESC, s.id LIMIT @limit`);
   const homeSitesQuery = db.prepare(`SELECT h.category_id AS home_id, ${siteColumns} ${siteJoins}
     JOIN home_category_sites h ON h.site_id = s.id
@@ -129,11 +155,7 @@ export function contentRoutes(
     const category = categoryText === '' ? null : decimalId(categoryText);
     if (category === null && categoryText !== '') return { data: [] };
     const base = linkBase(request);
-    const rows = sitesQuery.all({
-      lang: langOf(query),
-      category,
-      search: search === '' ? null : foldText(search),
-    }) as SiteRow[];
+    const rows = sitesQuery(langOf(query), category, search === '' ? null : foldText(search));
     return { data: rows.map((r) => siteRecord(base, r)) };
   });
 
@@ -154,6 +176,7 @@ export function contentRoutes(
     const id = decimalId(text);
     const row = id === null ? undefined : (countView.get(id) as { id: number; view_count: number } | undefined);
     if (!row) throw new HttpError(404, 'No site has this id');
+    keepViewCount(row.id, row.view_count);
     return { data: { id: row.id, view_count: row.view_count }, message: 'View count updated successfully' };
   });
 
