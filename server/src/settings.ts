@@ -34,6 +34,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   viewCountsPerMinute: 60,
 };
 
+type Environment = Record<string, string | undefined>;
+
 /** An origin (`scheme://host[:port]`) written exactly as a browser sends it. */
 function origin(text: string, name: string): string {
   let url: URL;
@@ -62,7 +64,7 @@ function positiveInteger(raw: string | undefined, name: string, fallback: number
 }
 
 /** Reads the settings from `env`; a malformed value stops the start with its name. */
-export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+export function readSettings(env: Environment): ServerSettings {
   const base = env.PUBLIC_BASE_URL?.trim();
   return {
     allowedOrigins: origins(env.ALLOWED_ORIGINS, 'ALLOWED_ORIGINS'),
@@ -78,7 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
 }
 
 /** Test mode's token: long enough that it cannot be guessed. */
-export function readTestToken(env: NodeJS.ProcessEnv): string | undefined {
+export function readTestToken(env: Environment): string | undefined {
   if (env.TEST_MODE !== '1') return undefined;
   const token = env.TEST_TOKEN ?? '';
   if (!/^[\x21-\x7e]{16,200}$/.test(token)) throw new Error('TEST_MODE=1 needs TEST_TOKEN: 16 to 200 printable characters, new for each run');
