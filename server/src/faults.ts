@@ -14,7 +14,21 @@ export interface FaultRule {
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** A fault's body is data, never a page: JSON or plain text only. */
 const BODY_TYPE = /^(?:application\/json|text\/plain)(?:\s*;\s*charset=[A-Za-z0-9_-]{1,40})?$/i;
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the client goes away first; answers whether it is still there. */
+function pause(ms: number, request: FastifyRequest): Promise<boolean> {
+  const socket = request.raw.socket;
+  return new Promise((resolve) => {
+    const gone = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      socket.off('close', gone);
+      resolve(true);
+    }, ms);
+    socket.once('close', gone);
+  });
+}
 
 /** Checks one rule from a request body; answers the rule or the reason it is refused. */
 function parseRule(raw: unknown, index: number): FaultRule | string {
@@ -72,7 +86,11 @@ export function installFaults(app: FastifyInstance, token: string): void {
     const rule = rules.find((r) => path.startsWith(r.path) && (r.remaining === undefined || r.remaining > 0));
     if (!rule) return;
     if (rule.remaining !== undefined) rule.remaining -= 1;
-    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.delayMs && !(await pause(rule.delayMs, request))) {
+      // The client left during the delay: there is no one to answer.
+      reply.hijack();
+      return reply;
+    }
     if (rule.malformed) {
       malformed.add(request);
       return;

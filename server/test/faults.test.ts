@@ -53,17 +53,20 @@ describe('fault injection', () => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
   });
 
-  it('delays a delay-only rule and then gives the real answer', async () => {
-    await setRules([{ path: '/api/zentrel/slider', delayMs: 500 }]);
-    const order: string[] = [];
-    const slow = fetch(`${server.base}/api/zentrel/slider`).then(async (r) => {
-      order.push('slider');
-      return r.json();
-    });
-    const fast = fetch(`${server.base}/api/zentrel/notification`).then(() => order.push('notification'));
-    const [slider] = await Promise.all([slow, fast]);
-    expect(order).toEqual(['notification', 'slider']);
-    expect(slider.data).toHaveLength(4);
+  it('holds a delayed request without holding the others, then gives the real answer', async () => {
+    // A delay far longer than any busy machine needs for the other request.
+    await setRules([{ path: '/api/zentrel/slider', delayMs: 120000, times: 1 }]);
+    const held = new AbortController();
+    let settled = false;
+    const slow = fetch(`${server.base}/api/zentrel/slider`, { signal: held.signal }).finally(() => (settled = true));
+    expect((await fetch(`${server.base}/api/zentrel/notification`)).status).toBe(200);
+    expect(settled).toBe(false);
+    held.abort();
+    await expect(slow).rejects.toThrow();
+
+    await setRules([{ path: '/api/zentrel/slider', delayMs: 50 }]);
+    const slider = await getJson(`${server.base}/api/zentrel/slider`);
+    expect(slider.body.data).toHaveLength(4);
   });
 
   it('clears the rules with an empty list and refuses bad rules', async () => {
