@@ -5,6 +5,9 @@ declare module 'autocannon' {
     duration?: number;
     connections?: number;
     pipelining?: number;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
   }
   interface Histogram {
     average: number;

@@ -84,9 +84,11 @@ async function main(): Promise<void> {
 
   await section('Content server throughput (autocannon, loopback)', async () => {
     const result = await runServerBench({ seconds });
-    out('| site search | fixed JSON document (ceiling) | ratio |');
-    out('|---|---|---|');
-    out(`| ${result.sitesRequestsPerSecond.toFixed(0)} req/s | ${result.fixedRequestsPerSecond.toFixed(0)} req/s | ${result.ratio.toFixed(2)} |`);
+    out('| site search | fixed JSON document (ceiling) | ratio | view-count writes |');
+    out('|---|---|---|---|');
+    out(
+      `| ${result.sitesRequestsPerSecond.toFixed(0)} req/s | ${result.fixedRequestsPerSecond.toFixed(0)} req/s | ${result.ratio.toFixed(2)} | ${result.viewCountWritesPerSecond.toFixed(0)} writes/s |`,
+    );
   });
 
   const dir = path.join(__dirname, 'results');

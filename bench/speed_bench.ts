@@ -6,6 +6,7 @@ import { speedTestRoutes } from '../server/src/speed_test_routes';
 import { InternetSpeedTest } from '../src/features/speed_tester/engine/internet_speed_test';
 import { NodeTransport } from '../src/features/speed_tester/engine/testing/node_transport';
 import type { SpeedReport, SpeedTestHandlers } from '../src/features/speed_tester/engine/types';
+import { benchTestMode } from './support';
 
 const RATES_MBPS = [10, 50, 200];
 const RUNS = 5;
@@ -56,7 +57,8 @@ export interface SpeedBenchRow {
 
 export async function runSpeedBench(): Promise<SpeedBenchRow[]> {
   const app = Fastify();
-  await app.register(speedTestRoutes, { defaultRateMbps: 0 });
+  const { testToken, testHeaders } = benchTestMode();
+  await app.register(speedTestRoutes, { defaultRateMbps: 0, testToken });
   const serverUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const transport = new NodeTransport();
   const engine = new InternetSpeedTest({ serverUrl, transport });
@@ -65,7 +67,7 @@ export async function runSpeedBench(): Promise<SpeedBenchRow[]> {
     for (const mbps of RATES_MBPS) {
       const answer = await fetch(`${serverUrl}/speedtest/rate`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...testHeaders },
         body: JSON.stringify({ mbps }),
       });
       if (!answer.ok) throw new Error(`setting the rate failed: ${answer.status}`);

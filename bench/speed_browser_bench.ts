@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchChromium, listenOnLoopback } from './support';
+import { benchTestMode, launchChromium, listenOnLoopback } from './support';
 import { buildServer } from '../server/src/app';
 import type { OurRun, TheirRun } from './speed_page/entry';
 
@@ -71,7 +71,8 @@ export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chro
   const pageDir = mkdtempSync(path.join(os.tmpdir(), 'bench-speed-page-'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-speed-data-'));
   await bundlePage(pageDir);
-  const server = await buildServer({ dataDir, webRoot: pageDir, speedTestRateMbps: 0 });
+  const { testToken, testHeaders } = benchTestMode();
+  const server = await buildServer({ dataDir, webRoot: pageDir, speedTestRateMbps: 0, testToken });
   let browser: Browser | undefined;
   try {
     const base = await listenOnLoopback(server);
@@ -80,7 +81,7 @@ export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chro
     for (const mbps of RATES_MBPS) {
       const answer = await fetch(`${base}/speedtest/rate`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...testHeaders },
         body: JSON.stringify({ mbps }),
       });
       if (!answer.ok) throw new Error(`setting the rate failed: ${answer.status}`);

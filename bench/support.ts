@@ -1,4 +1,5 @@
-// What the benchmarks share: a server on loopback and the system Chromium.
+// What the benchmarks share: a server on loopback, test mode's token and the system Chromium.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -8,6 +9,12 @@ export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('server has no address');
   return `http://127.0.0.1:${address.port}`;
+}
+
+/** Test mode's token for one benchmark run, and the headers that carry it. */
+export function benchTestMode(): { testToken: string; testHeaders: Record<string, string> } {
+  const testToken = randomBytes(24).toString('base64url');
+  return { testToken, testHeaders: { 'x-test-token': testToken } };
 }
 
 /** Headless Chromium without the background traffic a closed network refuses. */

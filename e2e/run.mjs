@@ -1,7 +1,8 @@
 // Builds the web export, starts the content server on a free loopback port
-// with fault injection available and a fresh data folder, then runs the
-// journeys with Node's test runner.
+// in test mode (fault injection and link pacing, behind a token new for each
+// run) with a fresh data folder, then runs the journeys with Node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,11 +12,12 @@ import { buildWeb, root } from '../scripts/build_web.mjs';
 const webRoot = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(root, '.tmp', 'e2e-web');
 if (!process.env.E2E_SKIP_BUILD) buildWeb({ outputDir: webRoot, env: { EXPO_PUBLIC_VPN_STAGE_DELAY_MS: '300', EXPO_PUBLIC_DIAGNOSTICS: '1' } });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-e2e-'));
+const testToken = randomBytes(24).toString('base64url');
 
 const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: '0', WEB_ROOT: webRoot, DATA_DIR: dataDir, FAULTS: '1' },
+  env: { ...process.env, PORT: '0', WEB_ROOT: webRoot, DATA_DIR: dataDir, TEST_MODE: '1', TEST_TOKEN: testToken },
 });
 
 const baseUrl = await new Promise((resolve, reject) => {
@@ -35,7 +37,7 @@ const journeys = files.length ? files : [path.join(root, 'e2e', 'journeys')];
 const result = spawnSync('node', ['--test', '--test-concurrency=1', ...journeys], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: baseUrl },
+  env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_TEST_TOKEN: testToken },
 });
 server.kill('SIGTERM');
 rmSync(dataDir, { recursive: true, force: true });

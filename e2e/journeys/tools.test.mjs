@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, setFaults, shot } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, setFaults, setLinkRate, shot } from '../support/harness.mjs';
 
 const themes = [
   ['light', {}],
@@ -20,11 +20,6 @@ after(async () => {
   await setFaults([]);
   await browser?.close();
 });
-
-async function setLinkRate(mbps) {
-  const response = await fetch(`${baseUrl}/speedtest/rate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mbps }) });
-  assert.equal(response.status, 200);
-}
 
 for (const [theme, storage] of themes) {
   test(`network info shows the four rows and "Loading" while refreshing (${theme})`, async () => {

@@ -3,7 +3,7 @@
 // themes and of the dashboard in each of the five languages.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, setFaults, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, setFaults, setLinkRate, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
 
 const themes = [
   ['light', returning],
@@ -30,11 +30,6 @@ async function api(path) {
   const response = await fetch(`${baseUrl}${path}`);
   assert.equal(response.status, 200, path);
   return (await response.json()).data;
-}
-
-async function setLinkRate(mbps) {
-  const response = await fetch(`${baseUrl}/speedtest/rate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mbps }) });
-  assert.equal(response.status, 200);
 }
 
 async function viewCount(id) {

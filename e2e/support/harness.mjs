@@ -1,12 +1,23 @@
 // Shared set-up of the browser journeys: one Chromium, a fresh context per
-// journey, and a record of every error the page reports.
+// journey, and a record of every error the page reports. Any breach of the
+// app's content policy fails the journey it happens in.
 import { chromium } from 'playwright-core';
+import { afterEach } from 'node:test';
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+/** Headers that carry the run's test token, for the server's test-only routes. */
+export const testHeaders = { 'x-test-token': process.env.E2E_TEST_TOKEN ?? '' };
+
+const CSP_MARK = '[content-policy]';
+const cspViolations = [];
+afterEach(() => {
+  assert.deepEqual(cspViolations.splice(0), [], 'the page broke its content policy');
+});
 export const screenshotDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 mkdirSync(screenshotDir, { recursive: true });
 
@@ -29,10 +40,17 @@ export async function openPage(browser, { locale = 'en-US', storage } = {}) {
       window.sessionStorage.setItem('__seeded', '1');
     }, storage);
   }
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${mark} ${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} in ${event.documentURI}`);
+    });
+  }, CSP_MARK);
   const page = await context.newPage();
   const errors = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    const text = message.text();
+    if (text.startsWith(CSP_MARK) || /Content Security Policy/.test(text)) cspViolations.push(text);
+    if (message.type() === 'error') errors.push(text);
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   return { context, page, errors };
@@ -44,8 +62,14 @@ export async function shot(page, name) {
 
 /** Sets the content server's fault rules (an empty list clears them). */
 export async function setFaults(rules) {
-  const response = await fetch(`${baseUrl}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules }) });
+  const response = await fetch(`${baseUrl}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json', ...testHeaders }, body: JSON.stringify({ rules }) });
   if (!response.ok) throw new Error(`fault injection refused: ${response.status}`);
+}
+
+/** Sets the speed-test link's rate in Mbps (0: unpaced). */
+export async function setLinkRate(mbps) {
+  const response = await fetch(`${baseUrl}/speedtest/rate`, { method: 'POST', headers: { 'content-type': 'application/json', ...testHeaders }, body: JSON.stringify({ mbps }) });
+  if (!response.ok) throw new Error(`link rate refused: ${response.status}`);
 }
 
 /** Storage of a returning user who chose English. */

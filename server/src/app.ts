@@ -1,23 +1,31 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
 import { contentRoutes } from './content_routes';
 import { openDatabase } from './db';
 import { installFaults } from './faults';
 import { computeTimings, PrayerInputError } from './prayer';
+import { registerSafetyHeaders } from './safety_headers';
+import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { speedTestRoutes } from './speed_test_routes';
+import { requireTestToken } from './test_mode';
 
 export interface ServerOptions {
   dataDir: string;
   webRoot?: string;
-  faults?: boolean;
   logger?: boolean;
-  /** Registers the fixed document `/__bench/fixed` used as the benchmark's baseline. */
-  bench?: boolean;
   seedDir?: string;
   speedTestRateMbps?: number;
+  /**
+   * Test mode, for tests and benchmarks only: with this per-run token the
+   * server has fault injection (`/__faults`), the speed-test link's rate and
+   * faults, and the benchmark's fixed document (`/__bench/fixed`), each
+   * answered only to requests that carry the token.
+   */
+  testToken?: string;
+  settings?: Partial<ServerSettings>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -41,17 +49,31 @@ export const BENCH_DOCUMENT = {
 };
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      // Node looks for requests past their time limit at this interval; its default
+      // (30 s) would let a stalled body live for up to twice the limit.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   const db = openDatabase(opts.dataDir, opts.seedDir ?? path.resolve(__dirname, '../seed'));
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 600 });
+  await registerSafetyHeaders(app, settings);
   await app.register(formbody);
+  await app.register(rateLimit, { global: false });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('timing-allow-origin', '*');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json') && !/charset=/i.test(type)) {
       reply.header('content-type', JSON_TYPE);
@@ -68,9 +90,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send({ message: status >= 500 ? 'Internal Server Error' : error.message });
   });
 
-  if (opts.faults) installFaults(app);
+  const token = opts.testToken;
+  if (token !== undefined) installFaults(app, token);
 
-  contentRoutes(app, db);
+  contentRoutes(app, db, settings);
 
   // Stand-in for the IP-geolocation service: the caller is on this machine, so the
   // answer describes a fixed test network.
@@ -104,12 +127,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/v1/timings', timings);
   app.get('/v1/timings/:date', timings);
 
-  if (opts.bench || process.env.BENCH === '1') {
+  if (token !== undefined) {
     const fixed = JSON.stringify(BENCH_DOCUMENT);
-    app.get('/__bench/fixed', async (_request, reply) => reply.type(JSON_TYPE).send(fixed));
+    app.get('/__bench/fixed', { preHandler: requireTestToken(token) }, async (_request, reply) => reply.type(JSON_TYPE).send(fixed));
   }
 
-  await app.register(speedTestRoutes, opts.speedTestRateMbps === undefined ? {} : { defaultRateMbps: opts.speedTestRateMbps });
+  await app.register(speedTestRoutes, { defaultRateMbps: opts.speedTestRateMbps, testToken: token });
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));

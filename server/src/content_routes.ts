@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { foldText, LANGS, type Lang } from './db';
 import { bannerSvg, flagSvg, tileSvg } from './media';
+import type { ServerSettings } from './settings';
 
 export class HttpError extends Error {
   constructor(public statusCode: number, message: string) {
@@ -12,12 +13,14 @@ export class HttpError extends Error {
 const MAX_SEARCH_CHARS = 200;
 const POPULAR_LIMIT = 20;
 const DECIMAL = /^\d+$/;
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** Absolute base address for media links, taken from the request's own Host header. */
-export function baseUrl(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && HOST.test(host)) return `http://${host}`;
+/**
+ * Absolute base address for media links: the configured public address, or
+ * else the address and port this request's connection arrived on. Never the
+ * Host header, which the client writes.
+ */
+export function baseUrl(request: FastifyRequest, publicBaseUrl: string | undefined): string {
+  if (publicBaseUrl) return publicBaseUrl;
   const address = request.socket.localAddress ?? '127.0.0.1';
   const shown = address.includes(':') && !address.startsWith('::ffff:') ? `[${address}]` : address.replace(/^::ffff:/, '');
   return `http://${shown}:${request.socket.localPort}`;
@@ -44,7 +47,12 @@ function decimalId(text: string): bigint | null {
 
 interface SiteRow { id: number; name: string; category: string; link: string; view_count: number; api: string | null }
 
-export function contentRoutes(app: FastifyInstance, db: Database.Database): void {
+export function contentRoutes(
+  app: FastifyInstance,
+  db: Database.Database,
+  settings: Pick<ServerSettings, 'publicBaseUrl' | 'viewCountsPerMinute'>,
+): void {
+  const linkBase = (request: FastifyRequest) => baseUrl(request, settings.publicBaseUrl);
   const siteColumns = `s.id AS id, COALESCE(sn.name, se.name) AS name, COALESCE(cn.name, ce.name) AS category,
     s.link AS link, s.view_count AS view_count, s.api AS api`;
   const siteJoins = `FROM sites s
@@ -53,11 +61,37 @@ export function contentRoutes(app: FastifyInstance, db: Database.Database): void
     JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
     LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
 
-  const sitesQuery = db.prepare(`SELECT ${siteColumns} ${siteJoins}
-    WHERE (@category IS NULL OR s.category_id = @category)
-      AND (@search IS NULL OR EXISTS (
-        SELECT 1 FROM site_names x WHERE x.site_id = s.id AND instr(x.folded, @search) > 0))
-    ORDER BY s.id`);
+  // The site list of each language, read once and kept: this process is the only writer, and a
+  // view count it writes is written into the kept rows too. A search filters the kept rows by
+  // the folded names of every language (measured against one prepared statement per shape of
+  // the query: the kept rows serve a search at about twice the throughput).
+  const allSitesQuery = db.prepare(`SELECT ${siteColumns}, s.category_id AS category_id ${siteJoins} ORDER BY s.id`);
+  const foldedNamesQuery = db.prepare('SELECT site_id, folded FROM site_names ORDER BY site_id, lang');
+  type KeptSite = SiteRow & { category_id: number; folded: string[] };
+  const kept = new Map<Lang, KeptSite[]>();
+  const keptRows = (lang: Lang): KeptSite[] => {
+    let rows = kept.get(lang);
+    if (!rows) {
+      const folded = new Map<number, string[]>();
+      for (const r of foldedNamesQuery.all() as Array<{ site_id: number; folded: string }>) {
+        folded.set(r.site_id, [...(folded.get(r.site_id) ?? []), r.folded]);
+      }
+      rows = (allSitesQuery.all({ lang }) as Array<SiteRow & { category_id: number }>).map((r) => ({ ...r, folded: folded.get(r.id) ?? [] }));
+      kept.set(lang, rows);
+    }
+    return rows;
+  };
+  const sitesQuery = (lang: Lang, category: bigint | null, search: string | null): SiteRow[] =>
+    keptRows(lang).filter(
+      (r) => (category === null || BigInt(r.category_id) === category) && (search === null || r.folded.some((name) => name.includes(search))),
+    );
+  const keepViewCount = (id: number, viewCount: number) => {
+    for (const rows of kept.values()) {
+      const row = rows.find((r) => r.id === id);
+      if (row) row.view_count = viewCount;
+    }
+  };
+
   const popularQuery = db.prepare(`SELECT ${siteColumns} ${siteJoins} ORDER BY s.view_count DESC, s.id LIMIT @limit`);
   const homeSitesQuery = db.prepare(`SELECT h.category_id AS home_id, ${siteColumns} ${siteJoins}
     JOIN home_category_sites h ON h.site_id = s.id
@@ -88,19 +122,19 @@ export function contentRoutes(app: FastifyInstance, db: Database.Database): void
   });
 
   app.get('/api/zentrel/slider', async (request) => {
-    const base = baseUrl(request);
+    const base = linkBase(request);
     const rows = slidesQuery.all() as Array<{ id: number; name: string; url: string }>;
     return { data: rows.map((r) => ({ name: r.name, image: `${base}/media/slides/${r.id}.svg`, url: r.url })) };
   });
 
   app.get('/api/zentrel/site-categories', async (request) => {
-    const base = baseUrl(request);
+    const base = linkBase(request);
     const rows = categoriesQuery.all({ lang: langOf(request.query as Record<string, unknown>) }) as Array<{ id: number; name: string }>;
     return { data: rows.map((c) => ({ id: c.id, name: c.name, icon: `${base}/media/categories/${c.id}.svg` })) };
   });
 
   app.get('/api/zentrel/home-categories', async (request) => {
-    const base = baseUrl(request);
+    const base = linkBase(request);
     const lang = langOf(request.query as Record<string, unknown>);
     const categories = homeCategoriesQuery.all({ lang }) as Array<{ id: number; name: string }>;
     const sites = homeSitesQuery.all({ lang }) as Array<SiteRow & { home_id: number }>;
@@ -120,22 +154,21 @@ export function contentRoutes(app: FastifyInstance, db: Database.Database): void
     if ([...search].length > MAX_SEARCH_CHARS) throw new HttpError(400, `The search text may hold at most ${MAX_SEARCH_CHARS} characters`);
     const category = categoryText === '' ? null : decimalId(categoryText);
     if (category === null && categoryText !== '') return { data: [] };
-    const base = baseUrl(request);
-    const rows = sitesQuery.all({
-      lang: langOf(query),
-      category,
-      search: search === '' ? null : foldText(search),
-    }) as SiteRow[];
+    const base = linkBase(request);
+    const rows = sitesQuery(langOf(query), category, search === '' ? null : foldText(search));
     return { data: rows.map((r) => siteRecord(base, r)) };
   });
 
   app.get('/api/zentrel/popular-sites', async (request) => {
-    const base = baseUrl(request);
+    const base = linkBase(request);
     const rows = popularQuery.all({ lang: langOf(request.query as Record<string, unknown>), limit: POPULAR_LIMIT }) as SiteRow[];
     return { data: rows.map((r) => siteRecord(base, r)) };
   });
 
-  app.post('/api/zentrel/site-view-count', async (request) => {
+  // One client may count only so many views a minute; a burst past that is answered 429 before
+  // the handler runs, so it adds nothing.
+  const viewCountLimit = { rateLimit: { max: settings.viewCountsPerMinute, timeWindow: 60_000 } };
+  app.post('/api/zentrel/site-view-count', { config: viewCountLimit }, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const raw = body.site_id;
     const text = typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0 ? String(raw) : raw;
@@ -143,11 +176,12 @@ export function contentRoutes(app: FastifyInstance, db: Database.Database): void
     const id = decimalId(text);
     const row = id === null ? undefined : (countView.get(id) as { id: number; view_count: number } | undefined);
     if (!row) throw new HttpError(404, 'No site has this id');
+    keepViewCount(row.id, row.view_count);
     return { data: { id: row.id, view_count: row.view_count }, message: 'View count updated successfully' };
   });
 
   app.get('/api/zentrel/notification', async (request) => {
-    const base = baseUrl(request);
+    const base = linkBase(request);
     const rows = notificationsQuery.all() as Array<{
       id: number; name: string; link: string | null; short_description: string; created_at: string; picture_caption: string | null;
     }>;
@@ -161,7 +195,7 @@ export function contentRoutes(app: FastifyInstance, db: Database.Database): void
   });
 
   app.get('/api/zentrel/server', async (request) => {
-    const base = baseUrl(request);
+    const base = linkBase(request);
     const rows = serversQuery.all() as Array<{
       id: number; country: string; country_code: string; name: string; username: string; password: string; config: string; created_at: string;
     }>;

@@ -130,6 +130,9 @@ export function openDatabase(dataDir: string, seedDir: string): Database.Databas
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'zentrel.sqlite'));
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered, so an acknowledged view
+  // count survives a power loss as well as a killed process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireJson, requireTestToken } from './test_mode';
 
 export interface FaultRule {
   path: string;
@@ -11,8 +12,23 @@ export interface FaultRule {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const HEADER_VALUE = /^[\x20-\x7e]{1,200}$/;
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A fault's body is data, never a page: JSON or plain text only. */
+const BODY_TYPE = /^(?:application\/json|text\/plain)(?:\s*;\s*charset=[A-Za-z0-9_-]{1,40})?$/i;
+/** Waits `ms`, or less when the client goes away first; answers whether it is still there. */
+function pause(ms: number, request: FastifyRequest): Promise<boolean> {
+  const socket = request.raw.socket;
+  return new Promise((resolve) => {
+    const gone = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      socket.off('close', gone);
+      resolve(true);
+    }, ms);
+    socket.once('close', gone);
+  });
+}
 
 /** Checks one rule from a request body; answers the rule or the reason it is refused. */
 function parseRule(raw: unknown, index: number): FaultRule | string {
@@ -33,7 +49,9 @@ function parseRule(raw: unknown, index: number): FaultRule | string {
     rule.body = r.body;
   }
   if (r.contentType !== undefined) {
-    if (typeof r.contentType !== 'string' || !HEADER_VALUE.test(r.contentType)) return `rules[${index}].contentType must be a header value`;
+    if (typeof r.contentType !== 'string' || !BODY_TYPE.test(r.contentType)) {
+      return `rules[${index}].contentType must be application/json or text/plain`;
+    }
     rule.contentType = r.contentType;
   }
   if (r.times !== undefined) {
@@ -54,11 +72,11 @@ function truncate(payload: unknown): string {
 }
 
 /**
- * Test-only fault injection: `POST /__faults` replaces the rule list, `GET /__faults` shows it.
- * A request whose path starts with a rule's `path` is delayed, answered with the rule's
- * status and body, or answered 200 with a truncated body.
+ * Test-only fault injection: `POST /__faults` replaces the rule list, `GET /__faults` shows it,
+ * both only with the run's token. A request whose path starts with a rule's `path` is delayed,
+ * answered with the rule's status and body, or answered 200 with a truncated body.
  */
-export function installFaults(app: FastifyInstance): void {
+export function installFaults(app: FastifyInstance, token: string): void {
   let rules: Array<FaultRule & { remaining?: number }> = [];
   const malformed = new WeakSet<FastifyRequest>();
 
@@ -68,7 +86,11 @@ export function installFaults(app: FastifyInstance): void {
     const rule = rules.find((r) => path.startsWith(r.path) && (r.remaining === undefined || r.remaining > 0));
     if (!rule) return;
     if (rule.remaining !== undefined) rule.remaining -= 1;
-    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.delayMs && !(await pause(rule.delayMs, request))) {
+      // The client left during the delay: there is no one to answer.
+      reply.hijack();
+      return reply;
+    }
     if (rule.malformed) {
       malformed.add(request);
       return;
@@ -89,11 +111,12 @@ export function installFaults(app: FastifyInstance): void {
     return truncate(payload);
   });
 
-  app.get('/__faults', async () => ({
+  const guarded = { preHandler: requireTestToken(token) };
+  app.get('/__faults', guarded, async () => ({
     rules: rules.map(({ remaining, ...rule }) => (remaining === undefined ? rule : { ...rule, remaining })),
   }));
 
-  app.post('/__faults', async (request, reply) => {
+  app.post('/__faults', { preHandler: [requireTestToken(token), requireJson] }, async (request, reply) => {
     const body = request.body as { rules?: unknown } | undefined;
     if (!body || !Array.isArray(body.rules)) {
       return reply.code(400).send({ message: 'Expected a JSON object with a "rules" array' });

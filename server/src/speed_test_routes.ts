@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasTestToken, requireJson, requireTestToken } from './test_mode';
 
 const MAX_BYTES = 100 * 1024 * 1024;
 const POOL_BYTES = 4 * 1024 * 1024;
@@ -9,6 +10,15 @@ const MAX_CHUNK = 64 * 1024;
 const MIN_CHUNK = 512;
 /** How much lateness of our own timers the bucket may make up for. */
 const CATCH_UP_MILLIS = 5;
+/** The emulated link's range; 0 means unpaced. */
+export const MIN_RATE_MBPS = 0.01;
+export const MAX_RATE_MBPS = 10_000;
+
+/** A rate brought into the range the pacer is built for (0 stays unpaced). */
+export function clampRate(mbps: number): number {
+  if (!(mbps > 0)) return 0;
+  return Math.min(MAX_RATE_MBPS, Math.max(MIN_RATE_MBPS, mbps));
+}
 
 const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
 
@@ -30,7 +40,7 @@ export class LinkPacer {
   }
 
   setRate(mbps: number): void {
-    this.bytesPerMilli = (mbps * 1e6) / 8 / 1000;
+    this.bytesPerMilli = (clampRate(mbps) * 1e6) / 8 / 1000;
     this.due = 0;
   }
 
@@ -126,37 +136,38 @@ async function drainPaced(payload: NodeJS.ReadableStream, pacer: LinkPacer): Pro
   return total;
 }
 
-function readRateOption(opts: { defaultRateMbps?: number }): number {
+function readRateOption(opts: SpeedTestOptions): number {
   const fromEnv = Number(process.env.SPEEDTEST_RATE_MBPS);
-  const rate = opts.defaultRateMbps ?? (Number.isFinite(fromEnv) ? fromEnv : 0);
-  return rate > 0 ? rate : 0;
+  return clampRate(opts.defaultRateMbps ?? (Number.isFinite(fromEnv) ? fromEnv : 0));
+}
+
+export interface SpeedTestOptions {
+  /** The link's starting rate in Mbps; 0 sends as fast as the machine can. */
+  defaultRateMbps?: number;
+  /** Test mode's token: with it the rate can be changed and `?fault=` cuts streams short. */
+  testToken?: string;
 }
 
 /**
  * Speed-test endpoints: client location, paced random downloads, paced
- * uploads that are read and thrown away, and the emulated link's rate.
- * Registered without `fastify-plugin`, so its body parsers stay its own.
+ * uploads that are read and thrown away, and (in test mode) the emulated
+ * link's rate and faults. Registered without `fastify-plugin`, so its body
+ * parsers stay its own.
  */
-export async function speedTestRoutes(app: FastifyInstance, opts: { defaultRateMbps?: number }): Promise<void> {
+export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptions): Promise<void> {
   const rate = readRateOption(opts);
   const down = new LinkPacer(rate);
   const up = new LinkPacer(rate);
   const pool = randomBytes(POOL_BYTES);
+  const token = opts.testToken;
 
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!reply.hasHeader('access-control-allow-origin')) reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Timing-Allow-Origin', '*');
-  });
-
-  app.options('/speedtest/*', async (request, reply) => {
-    const asked = request.headers['access-control-request-headers'];
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : 'Content-Type')
-      .header('Access-Control-Max-Age', '600')
-      .send();
-  });
+  /** The fault a request asks for: outside test mode none; in it, only with the token. */
+  const faultOf = (request: FastifyRequest<{ Querystring: SpeedQuery }>): Fault | null | 'unauthorised' => {
+    const fault = parseFault(request.query.fault);
+    if (token === undefined || fault === null) return null;
+    return hasTestToken(request, token, true) ? fault : 'unauthorised';
+  };
+  const refuse = (reply: FastifyReply) => reply.code(401).send({ error: 'A fault needs the run\'s test token' });
 
   app.get('/speedtest/locate', async (request) => ({
     ip: request.ip,
@@ -169,7 +180,8 @@ export async function speedTestRoutes(app: FastifyInstance, opts: { defaultRateM
     if (bytes === null) {
       return reply.code(400).send({ error: `bytes must be a whole number from 0 to ${MAX_BYTES}` });
     }
-    const fault = parseFault(request.query.fault);
+    const fault = faultOf(request);
+    if (fault === 'unauthorised') return refuse(reply);
     reply
       .header('Content-Type', 'application/octet-stream')
       .header('Cache-Control', 'no-store');
@@ -196,9 +208,9 @@ export async function speedTestRoutes(app: FastifyInstance, opts: { defaultRateM
       );
     });
     uploads.addHook('onRequest', async (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply) => {
-      if (parseFault(request.query.fault) === '413') {
-        return reply.code(413).send({ error: 'Payload too large' });
-      }
+      const fault = faultOf(request);
+      if (fault === 'unauthorised') return refuse(reply);
+      if (fault === '413') return reply.code(413).send({ error: 'Payload too large' });
     });
     const receive = async (request: FastifyRequest) => ({ bytes: typeof request.body === 'number' ? request.body : 0 });
     const limits = { bodyLimit: MAX_BYTES };
@@ -206,14 +218,15 @@ export async function speedTestRoutes(app: FastifyInstance, opts: { defaultRateM
     uploads.post('/speedtest/__up', limits, receive);
   });
 
-  app.get('/speedtest/rate', async () => ({ mbps: down.mbps }));
-  app.post<{ Body: { mbps?: unknown } }>('/speedtest/rate', async (request, reply) => {
+  if (token === undefined) return;
+  app.get('/speedtest/rate', { preHandler: requireTestToken(token) }, async () => ({ mbps: down.mbps }));
+  app.post<{ Body: { mbps?: unknown } }>('/speedtest/rate', { preHandler: [requireTestToken(token), requireJson] }, async (request, reply) => {
     const mbps = request.body?.mbps;
     if (typeof mbps !== 'number' || !Number.isFinite(mbps) || mbps < 0) {
-      return reply.code(400).send({ error: 'mbps must be a number of at least 0' });
+      return reply.code(400).send({ error: `mbps must be 0 (unpaced) or a number from ${MIN_RATE_MBPS} to ${MAX_RATE_MBPS}` });
     }
     down.setRate(mbps);
     up.setRate(mbps);
-    return { mbps };
+    return { mbps: down.mbps };
   });
 }

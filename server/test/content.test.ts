@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { getJson, stop, postForm, start, tempDir, type Running } from './helpers';
 
@@ -29,8 +28,6 @@ describe('content endpoints', () => {
     const res = await fetch(server.base + url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('timing-allow-origin')).toBe('*');
     const body = await res.json();
     expect(Object.keys(body)).toEqual(['data']);
     expect(body.data.length).toBeGreaterThan(0);
@@ -64,7 +61,7 @@ describe('content endpoints', () => {
     }
   });
 
-  it('forms media links from the request host and serves them as SVG', async () => {
+  it("forms media links from the server's own address and serves them as SVG", async () => {
     const { body } = await getJson(`${server.base}/api/zentrel/server`);
     const urls: string[] = body.data.map((s: { image: string }) => s.image);
     const { body: sites } = await getJson(`${server.base}/api/zentrel/sites?category=1`);
@@ -77,24 +74,6 @@ describe('content endpoints', () => {
       expect(await res.text()).toMatch(/^<svg /);
     }
     expect((await fetch(`${server.base}/media/sites/99999.svg`)).status).toBe(404);
-  });
-
-  it.each([
-    ['zentrel.test:9000', 'http://zentrel.test:9000/media/slides/'],
-    ['bad host"><x', 'SERVER/media/slides/'],
-  ])('with Host %s links slides to %s', async (host, prefix) => {
-    const port = Number(new URL(server.base).port);
-    const text = await new Promise<string>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: '/api/zentrel/slider', headers: { host } }, (res) => {
-        let data = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () => resolve(data));
-      });
-      req.on('error', reject);
-    });
-    const first = JSON.parse(text).data[0].image as string;
-    expect(first.startsWith(prefix.replace('SERVER', server.base))).toBe(true);
   });
 });
 

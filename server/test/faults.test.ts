@@ -14,7 +14,7 @@ afterEach(async () => {
 function setRules(rules: unknown[]): Promise<Response> {
   return fetch(`${server.base}/__faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...server.testHeaders },
     body: JSON.stringify({ rules }),
   });
 }
@@ -23,7 +23,7 @@ describe('fault injection', () => {
   it.each([
     [{ status: 500 }, 500, 'application/json; charset=utf-8', /Injected fault 500/],
     [{ status: 401, body: '{"errors":"Token expired"}' }, 401, 'application/json; charset=utf-8', /Token expired/],
-    [{ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 502, 'text/html', /Bad gateway/],
+    [{ status: 502, body: 'Bad gateway', contentType: 'text/plain; charset=utf-8' }, 502, 'text/plain; charset=utf-8', /Bad gateway/],
     [{ status: 503, body: '' }, 503, 'application/json; charset=utf-8', /^$/],
     [{ body: '{"data": null}' }, 200, 'application/json; charset=utf-8', /"data": null/],
   ])('rule %j answers %i', async (rule, status, type, content) => {
@@ -39,7 +39,7 @@ describe('fault injection', () => {
   it('limits a rule to `times` requests and lists what remains', async () => {
     await setRules([{ path: '/api/zentrel/server', status: 404, times: 2 }]);
     expect((await fetch(`${server.base}/api/zentrel/server`)).status).toBe(404);
-    expect((await getJson(`${server.base}/__faults`)).body.rules).toEqual([{ path: '/api/zentrel/server', status: 404, times: 2, remaining: 1 }]);
+    expect((await getJson(`${server.base}/__faults`, { headers: server.testHeaders })).body.rules).toEqual([{ path: '/api/zentrel/server', status: 404, times: 2, remaining: 1 }]);
     expect((await fetch(`${server.base}/api/zentrel/server`)).status).toBe(404);
     expect((await fetch(`${server.base}/api/zentrel/server`)).status).toBe(200);
   });
@@ -53,17 +53,20 @@ describe('fault injection', () => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
   });
 
-  it('delays a delay-only rule and then gives the real answer', async () => {
-    await setRules([{ path: '/api/zentrel/slider', delayMs: 500 }]);
-    const order: string[] = [];
-    const slow = fetch(`${server.base}/api/zentrel/slider`).then(async (r) => {
-      order.push('slider');
-      return r.json();
-    });
-    const fast = fetch(`${server.base}/api/zentrel/notification`).then(() => order.push('notification'));
-    const [slider] = await Promise.all([slow, fast]);
-    expect(order).toEqual(['notification', 'slider']);
-    expect(slider.data).toHaveLength(4);
+  it('holds a delayed request without holding the others, then gives the real answer', async () => {
+    // A delay far longer than any busy machine needs for the other request.
+    await setRules([{ path: '/api/zentrel/slider', delayMs: 120000, times: 1 }]);
+    const held = new AbortController();
+    let settled = false;
+    const slow = fetch(`${server.base}/api/zentrel/slider`, { signal: held.signal }).finally(() => (settled = true));
+    expect((await fetch(`${server.base}/api/zentrel/notification`)).status).toBe(200);
+    expect(settled).toBe(false);
+    held.abort();
+    await expect(slow).rejects.toThrow();
+
+    await setRules([{ path: '/api/zentrel/slider', delayMs: 50 }]);
+    const slider = await getJson(`${server.base}/api/zentrel/slider`);
+    expect(slider.body.data).toHaveLength(4);
   });
 
   it('clears the rules with an empty list and refuses bad rules', async () => {
@@ -76,14 +79,27 @@ describe('fault injection', () => {
     }
   });
 
-  it('does not exist unless enabled', async () => {
-    const plain = await start();
-    try {
-      expect((await fetch(`${plain.base}/__faults`)).status).toBe(404);
-      const res = await fetch(`${plain.base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"rules":[]}' });
-      expect(res.status).toBe(404);
-    } finally {
-      await stop(plain);
-    }
+  it.each(['text/html', 'text/html; charset=utf-8', 'image/svg+xml', 'application/xhtml+xml', 'text/plain, text/html', 'application/javascript'])(
+    'refuses a rule whose body would be served as %s',
+    async (contentType) => {
+      const res = await setRules([{ path: '/api/zentrel/slider', body: '<script>alert(1)</script>', contentType }]);
+      expect(res.status).toBe(400);
+      expect((await fetch(`${server.base}/api/zentrel/slider`)).headers.get('content-type')).toBe('application/json; charset=utf-8');
+    },
+  );
+
+  it.each([
+    ['no token', {}, 'application/json', 401],
+    ['a wrong token', { 'x-test-token': 'not-the-token-of-this-run' }, 'application/json', 401],
+    ['the token in a form body', 'token', 'application/x-www-form-urlencoded', 415],
+    ['the token in a text body', 'token', 'text/plain', 415],
+  ])('refuses rules sent with %s', async (_name, headers, contentType, status) => {
+    const res = await fetch(`${server.base}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': contentType, ...(headers === 'token' ? server.testHeaders : headers) },
+      body: contentType === 'application/json' ? JSON.stringify({ rules: [{ path: '/api', status: 500 }] }) : 'rules=x',
+    });
+    expect(res.status).toBe(status);
+    expect((await fetch(`${server.base}/api/zentrel/slider`)).status).toBe(200);
   });
 });

@@ -1,27 +1,39 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
+import { TEST_TOKEN_HEADER } from '../src/test_mode';
 
 export interface Running {
   app: FastifyInstance;
   base: string;
   dataDir: string;
+  /** Headers that carry the run's test token (empty outside test mode). */
+  testHeaders: Record<string, string>;
 }
+
+/** A token new for each run, as the tests and benchmarks start test mode with. */
+export const newTestToken = () => randomBytes(24).toString('base64url');
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-/** Builds the server on a loopback port chosen by the system. */
-export async function start(opts: Partial<ServerOptions> = {}): Promise<Running> {
+/**
+ * Builds the server on a loopback port chosen by the system; `faults: true`
+ * starts it in test mode (fault injection, link pacing) with a new token.
+ */
+export async function start({ faults, ...opts }: Partial<ServerOptions> & { faults?: boolean } = {}): Promise<Running> {
   const dataDir = opts.dataDir ?? tempDir('zentrel-server-');
-  const app = await buildServer({ ...opts, dataDir });
+  const testToken = opts.testToken ?? (faults ? newTestToken() : undefined);
+  const app = await buildServer({ ...opts, dataDir, testToken });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('server has no address');
-  return { app, base: `http://127.0.0.1:${address.port}`, dataDir };
+  const testHeaders: Record<string, string> = testToken ? { [TEST_TOKEN_HEADER]: testToken } : {};
+  return { app, base: `http://127.0.0.1:${address.port}`, dataDir, testHeaders };
 }
 
 /** Closes the server and removes its data folder. */
@@ -50,7 +62,7 @@ export function postForm(url: string, fields: Record<string, string>): Promise<R
 export async function setFaults(running: Running, rules: object[]): Promise<void> {
   const response = await fetch(`${running.base}/__faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...running.testHeaders },
     body: JSON.stringify({ rules }),
   });
   if (!response.ok) throw new Error(`fault rules refused: ${response.status}`);

@@ -144,10 +144,9 @@ describe('IP details', () => {
 });
 
 describe('speed-test routes', () => {
-  it('are mounted on the content server with its CORS headers', async () => {
+  it('are mounted on the content server', async () => {
     const res = await fetch(`${server.base}/speedtest/locate`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('timing-allow-origin')).toBe('*');
+    expect(await res.json()).toMatchObject({ ip: expect.stringContaining('127.0.0.1') });
   });
 });

@@ -1,8 +1,8 @@
-import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
 import { LocalStorage } from './local_storage';
 import { memoryBackend } from './memory_backend';
 import { chunkedBackend } from './chunked_backend';
 import type { KeyValueBackend } from './key_value_backend';
+import { VPNServerRecord } from './vpn_server_record';
 
 async function fresh(box = memoryBackend('box'), protectedStore: KeyValueBackend = memoryBackend('protected')) {
   await LocalStorage.initializeHive({ box, protected: protectedStore });
@@ -22,7 +22,7 @@ function limitedStore() {
 }
 
 function server(id: number, extra: Partial<Record<string, unknown>> = {}) {
-  return VPNServerModel.fromJson({ id, name: `Server ${id}`, country: 'Germany', username: 'u', password: 'p', config: 'Y2xpZW50', ...extra });
+  return VPNServerRecord.fromJson({ id, name: `Server ${id}`, country: 'Germany', username: 'u', password: 'p', config: 'Y2xpZW50', ...extra });
 }
 
 describe('LocalStorage', () => {
@@ -32,7 +32,7 @@ describe('LocalStorage', () => {
     expect(LocalStorage.isSelectLanguage).toBe(false);
     expect(LocalStorage.isDarkMode).toBe(false);
     expect(LocalStorage.vpn.config).toBeUndefined();
-    expect(LocalStorage.vpn.toJson()).toEqual(new VPNServerModel().toJson());
+    expect(LocalStorage.vpn.toJson()).toEqual(new VPNServerRecord().toJson());
     expect(LocalStorage.vpnList).toEqual([]);
   });
 
@@ -54,6 +54,7 @@ describe('LocalStorage', () => {
     const slow: KeyValueBackend = {
       name: 'slow',
       getItem: disk.getItem,
+      removeItem: disk.removeItem,
       async setItem(key, value) {
         const wait = delay;
         delay = 0; // the first write is the slowest
@@ -79,7 +80,7 @@ describe('LocalStorage', () => {
 
   it('round-trips a three-record list with absent fields, in order', async () => {
     const { box, protectedStore } = await fresh();
-    const list = [server(3), VPNServerModel.fromJson({ id: 1, name: 'No credentials' }), new VPNServerModel()];
+    const list = [server(3), VPNServerRecord.fromJson({ id: 1, name: 'No credentials' }), new VPNServerRecord()];
     LocalStorage.vpnList = list;
     await LocalStorage.flush();
     await fresh(box, protectedStore);
@@ -115,10 +116,72 @@ describe('LocalStorage', () => {
   });
 
   it('reports a failed write to no caller and keeps the value in memory', async () => {
-    const failing: KeyValueBackend = { name: 'failing', getItem: async () => null, setItem: async () => Promise.reject(new Error('disk full')) };
+    const failing: KeyValueBackend = {
+      name: 'failing',
+      getItem: async () => null,
+      setItem: async () => Promise.reject(new Error('disk full')),
+      removeItem: async () => undefined,
+    };
     await fresh(failing as never);
     LocalStorage.isDarkMode = true;
     await expect(LocalStorage.flush()).resolves.toBeUndefined();
     expect(LocalStorage.isDarkMode).toBe(true);
+  });
+});
+
+describe('LocalStorage over a store whose reads fail', () => {
+  /** A store holding `initial` whose reads of the keys in `failing` reject. */
+  function failingReads(failing: string[], initial: Record<string, string>, error = new Error('keystore: key permanently invalidated')) {
+    const inner = memoryBackend('keystore', initial);
+    return { ...inner, getItem: (key: string) => (failing.includes(key) ? Promise.reject(error) : inner.getItem(key)) };
+  }
+  const stored = { vpn: JSON.stringify(server(1).toJson()), vpnList: JSON.stringify([server(2).toJson()]) };
+
+  it.each([
+    ['the chosen server', ['vpn'], { vpn: false, vpnList: true }],
+    ['the server list', ['vpnList'], { vpn: true, vpnList: false }],
+    ['both', ['vpn', 'vpnList'], { vpn: false, vpnList: false }],
+  ])('opens when reading %s fails, reads it as absent and clears it', async (_name, failing, kept) => {
+    const store = failingReads(failing, stored);
+    await expect(fresh(memoryBackend('box'), store)).resolves.toBeDefined();
+    expect(LocalStorage.vpn.id).toBe(kept.vpn ? 1 : undefined);
+    expect(LocalStorage.vpnList.map((s) => s.id)).toEqual(kept.vpnList ? [2] : []);
+    await LocalStorage.flush();
+    expect([...store.data.keys()].sort()).toEqual(Object.keys(kept).filter((key) => kept[key as keyof typeof kept]).sort());
+  });
+
+  it('keeps a value written right after opening, though the clearing runs later', async () => {
+    const store = failingReads(['vpnList'], stored);
+    await fresh(memoryBackend('box'), store);
+    LocalStorage.vpnList = [server(9)];
+    await LocalStorage.flush();
+    expect(JSON.parse(store.data.get('vpnList')!)).toEqual([server(9).toJson()]);
+  });
+
+  it('reads a chunked value that lost a chunk as absent and removes all of it', async () => {
+    const keystore = memoryBackend('keystore');
+    const chunked = chunkedBackend(keystore, 8);
+    await chunked.setItem('vpnList', JSON.stringify([server(3).toJson()]));
+    keystore.data.delete('vpnList.a.1');
+    await fresh(memoryBackend('box'), chunked);
+    expect(LocalStorage.vpnList).toEqual([]);
+    await LocalStorage.flush();
+    expect([...keystore.data.keys()]).toEqual([]);
+  });
+
+  it('reads a failed read of the box as absent and leaves the box alone', async () => {
+    const box = failingReads(['languageCode'], { languageCode: 'BN', isDarkMode: 'true' }, new Error('storage busy'));
+    await fresh(box);
+    expect(LocalStorage.languageCode).toBeUndefined();
+    expect(LocalStorage.isDarkMode).toBe(true);
+    await LocalStorage.flush();
+    expect(box.data.get('languageCode')).toBe('BN');
+  });
+
+  it('opens when clearing an unreadable key fails too', async () => {
+    const store = { ...failingReads(['vpn'], stored), removeItem: () => Promise.reject(new Error('keystore locked')) };
+    await fresh(memoryBackend('box'), store);
+    await expect(LocalStorage.flush()).resolves.toBeUndefined();
+    expect(LocalStorage.vpn.id).toBeUndefined();
   });
 });

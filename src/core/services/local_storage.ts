@@ -1,6 +1,6 @@
 import { Log } from '../helpers/logger';
-import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
 import type { KeyValueBackend } from './key_value_backend';
+import { VPNServerRecord } from './vpn_server_record';
 
 type BoxKey = 'languageCode' | 'isSelectLanguage' | 'isDarkMode';
 type ProtectedKey = 'vpn' | 'vpnList';
@@ -18,6 +18,12 @@ export interface Backends {
  * The application's settings. Reads answer from memory; writes update memory
  * at once (so a read right after a write sees it) and reach the disk in call
  * order, one after another, so the last write of a key is the one that stays.
+ *
+ * Opening never fails: a value that cannot be read (a platform error, a
+ * keystore that lost its key, text that cannot be decrypted or is cut short)
+ * reads as absent, and a protected key that failed is cleared so the next
+ * start does not meet it again. Both protected values are caches the app
+ * loads again.
  */
 export class LocalStorage {
   private static _box: Map<Key, string> | undefined;
@@ -30,9 +36,15 @@ export class LocalStorage {
     // Node) can use the facade with backends of its own.
     const chosen: Backends = backends ?? require('./storage_backends').defaultBackends();
     const values = new Map<Key, string>();
+    const unreadable: Key[] = [];
     const load = async (backend: KeyValueBackend, key: Key) => {
-      const value = await backend.getItem(key);
-      if (value !== null) values.set(key, value);
+      try {
+        const value = await backend.getItem(key);
+        if (value !== null) values.set(key, value);
+      } catch (error) {
+        Log.error(`Could not read "${key}" from ${backend.name}; it reads as absent`, error);
+        if (backend === chosen.protected) unreadable.push(key);
+      }
     };
     await Promise.all([
       ...BOX_KEYS.map((key) => load(chosen.box, key)),
@@ -40,7 +52,12 @@ export class LocalStorage {
     ]);
     LocalStorage.backends = chosen;
     LocalStorage._box = values;
-    LocalStorage.queue = Promise.resolve();
+    // Cleared first in the write queue, so a new value written later is never removed.
+    LocalStorage.queue = Promise.all(
+      unreadable.map((key) =>
+        chosen.protected.removeItem(key).catch((error: unknown) => Log.error(`Could not clear "${key}"`, error)),
+      ),
+    ).then(() => undefined);
   }
 
   /** Resolves when every write issued so far has reached its store. */
@@ -96,27 +113,27 @@ export class LocalStorage {
   }
 
   /** The chosen server; a record with every field absent when none is stored or the text is unreadable. */
-  static get vpn(): VPNServerModel {
+  static get vpn(): VPNServerRecord {
     try {
-      return VPNServerModel.fromJson(JSON.parse(LocalStorage.read('vpn') ?? '{}'));
+      return VPNServerRecord.fromJson(JSON.parse(LocalStorage.read('vpn') ?? '{}'));
     } catch {
-      return new VPNServerModel();
+      return new VPNServerRecord();
     }
   }
-  static set vpn(model: VPNServerModel) {
+  static set vpn(model: VPNServerRecord) {
     LocalStorage.write('vpn', JSON.stringify(model.toJson()));
   }
 
   /** The last server list that loaded; the empty list when none is stored or the text is unreadable. */
-  static get vpnList(): VPNServerModel[] {
+  static get vpnList(): VPNServerRecord[] {
     try {
       const list: unknown = JSON.parse(LocalStorage.read('vpnList') ?? '[]');
-      return Array.isArray(list) ? list.map((item) => VPNServerModel.fromJson(item)) : [];
+      return Array.isArray(list) ? list.map((item) => VPNServerRecord.fromJson(item)) : [];
     } catch {
       return [];
     }
   }
-  static set vpnList(list: VPNServerModel[]) {
+  static set vpnList(list: VPNServerRecord[]) {
     LocalStorage.write('vpnList', JSON.stringify(list.map((model) => model.toJson())));
   }
 }

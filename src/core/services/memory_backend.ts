@@ -10,5 +10,8 @@ export function memoryBackend(name = 'memory', initial: Record<string, string> =
     setItem: async (key, value) => {
       data.set(key, value);
     },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
   };
 }

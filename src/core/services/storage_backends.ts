@@ -16,12 +16,14 @@ export const boxBackend: KeyValueBackend = {
   name: BOX,
   getItem: (key) => AsyncStorage.getItem(`${BOX}:${key}`),
   setItem: (key, value) => AsyncStorage.setItem(`${BOX}:${key}`, value),
+  removeItem: (key) => AsyncStorage.removeItem(`${BOX}:${key}`),
 };
 
 const secureStore: KeyValueBackend = {
   name: 'secure-store',
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
 /**

@@ -48,7 +48,8 @@ export function isWebCryptoAvailable(): boolean {
 /**
  * The browser's stand-in for a protected store: values are encrypted with a
  * non-extractable key kept in IndexedDB, and only the cipher text goes to
- * local storage. A value that cannot be decrypted reads as absent.
+ * local storage. A value that cannot be decrypted is a failed read (the
+ * application's storage reads it as absent and clears it).
  */
 export function webProtectedBackend(): KeyValueBackend {
   let key: Promise<CryptoKey> | undefined;
@@ -59,18 +60,17 @@ export function webProtectedBackend(): KeyValueBackend {
       const stored = localStorage.getItem(PREFIX + name);
       if (stored === null) return null;
       const [version, iv, data] = stored.split(':');
-      if (version !== 'v1' || !iv || !data) return null;
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) as BufferSource }, await getKey(), fromBase64(data) as BufferSource);
-        return new TextDecoder().decode(plain);
-      } catch {
-        return null;
-      }
+      if (version !== 'v1' || !iv || !data) throw new Error(`"${name}" is not in the stored form`);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) as BufferSource }, await getKey(), fromBase64(data) as BufferSource);
+      return new TextDecoder().decode(plain);
     },
     async setItem(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value));
       localStorage.setItem(PREFIX + name, `v1:${toBase64(iv)}:${toBase64(new Uint8Array(cipher))}`);
+    },
+    async removeItem(name) {
+      localStorage.removeItem(PREFIX + name);
     },
   };
 }
