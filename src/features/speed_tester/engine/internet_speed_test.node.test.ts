@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 
 import { speedTestRoutes } from '../../../../server/src/speed_test_routes';
 import { InternetSpeedTest, type InternetSpeedTestOptions } from './internet_speed_test';
+import { FetchTransport } from './fetch_transport';
 import { NodeTransport } from './testing/node_transport';
 import { ManualClock, SimulatedLink, type SimulatedLinkOptions } from './testing/simulated_link';
 import type { SpeedTestTransport } from './transport';
@@ -24,7 +25,8 @@ let serverUrl: string;
 const transports: NodeTransport[] = [];
 
 beforeAll(async () => {
-  server = Fastify();
+  // Open streams of a stalled or cancelled run must not hold the close up.
+  server = Fastify({ forceCloseConnections: true });
   await server.register(speedTestRoutes, { defaultRateMbps: 0 });
   serverUrl = await server.listen({ host: '127.0.0.1', port: 0 });
 });
@@ -41,6 +43,9 @@ async function setRate(mbps: number): Promise<void> {
   });
   expect(answer.status).toBe(200);
 }
+
+/** The phone's transport, here over Node's own fetch. */
+const fetchTransport = () => new FetchTransport({ fetch: (url, init) => fetch(url, init as RequestInit) });
 
 function nodeTransport(hasConnection = true): NodeTransport {
   const transport = new NodeTransport({ hasConnection: async () => hasConnection });
@@ -116,11 +121,13 @@ function expectCompletedRun(run: ReturnType<typeof recorder>, unit: SpeedReport[
 // how close they come is the bench's measure.
 describe('a full test against a paced loopback server', () => {
   it.each([
-    { mbps: 0.5, unit: 'kbps' },
-    { mbps: 20, unit: 'mbps' },
-  ] as const)('at $mbps Mbps raises the events in order and reports in $unit', async ({ mbps, unit }) => {
+    { mbps: 0.5, unit: 'kbps', over: 'http', transport: () => nodeTransport() },
+    { mbps: 20, unit: 'mbps', over: 'http', transport: () => nodeTransport() },
+    { mbps: 0.5, unit: 'kbps', over: 'a streaming fetch', transport: () => fetchTransport() },
+    { mbps: 20, unit: 'mbps', over: 'a streaming fetch', transport: () => fetchTransport() },
+  ] as const)('at $mbps Mbps over $over raises the events in order and reports in $unit', async ({ mbps, unit, transport }) => {
     await setRate(mbps);
-    const engine = new InternetSpeedTest({ serverUrl, transport: nodeTransport(), ...SHORT_RUN });
+    const engine = new InternetSpeedTest({ serverUrl, transport: transport(), ...SHORT_RUN });
     const run = recorder();
 
     await engine.startTesting(run.handlers);
@@ -141,7 +148,7 @@ describe('a full test against a paced loopback server', () => {
 });
 
 /** One run of the engine with its default settings on a simulated link; the clock moves only as the run needs. */
-async function simulatedRun(link: SimulatedLinkOptions) {
+async function simulatedRun(link: SimulatedLinkOptions, options: Partial<InternetSpeedTestOptions> = {}) {
   const clock = new ManualClock();
   const transport = new SimulatedLink(clock, link);
   const engine = new InternetSpeedTest({
@@ -150,6 +157,7 @@ async function simulatedRun(link: SimulatedLinkOptions) {
     now: clock.now,
     setTimer: clock.setTimer,
     clearTimer: clock.clearTimer,
+    ...options,
   });
   const run = recorder(clock.now);
   const started = engine.startTesting(run.handlers);
@@ -157,7 +165,7 @@ async function simulatedRun(link: SimulatedLinkOptions) {
   void run.ended.then(() => (ended = true));
   await clock.runUntil(() => ended);
   await started;
-  return { run, transport };
+  return { run, transport, engine, clock };
 }
 
 // On a controlled clock nothing depends on the machine, so the figures must
@@ -178,6 +186,80 @@ describe('on a simulated link, on a controlled clock', () => {
     expect(at('onDownloadComplete') - at('onDefaultServerSelectionDone')).toBeLessThanOrEqual(10_000);
     expect(at('onUploadComplete') - at('onDownloadComplete')).toBeLessThanOrEqual(10_000);
     for (const report of finals) expect(Math.abs(report.durationInMillis - 7500)).toBeLessThanOrEqual(200);
+  });
+
+  // Each request waits a round trip for its answer. Streams that ran in step
+  // would all wait at once and leave the link idle: reads 2.6 % low at 20 ms.
+  it.each([
+    { mbps: 10, roundTripMillis: 20, uploadProgress: true },
+    { mbps: 50, roundTripMillis: 20, uploadProgress: true },
+    { mbps: 200, roundTripMillis: 20, uploadProgress: true },
+    { mbps: 50, roundTripMillis: 50, uploadProgress: true },
+    { mbps: 10, roundTripMillis: 20, uploadProgress: false },
+    { mbps: 200, roundTripMillis: 20, uploadProgress: false },
+  ])(
+    'at $mbps Mbps with a $roundTripMillis ms round trip (upload progress: $uploadProgress) the link stays full and reads within 1 %',
+    async (link) => {
+      const { run } = await simulatedRun(link);
+      for (const report of expectCompletedRun(run, 'mbps')) {
+        expect(Math.abs(toMbps(report) / link.mbps - 1)).toBeLessThan(0.01);
+      }
+    },
+  );
+
+  it('sends every upload as a view into one buffer per size step and releases it when the upload ends', async () => {
+    const { transport } = await simulatedRun({ mbps: 50, roundTripMillis: 4 });
+    const buffers = new Set(transport.uploads.map((payload) => payload.buffer));
+    expect(transport.uploads.length).toBeGreaterThan(20);
+    // Buffers double from 16 KiB, so there are at most eleven of them up to 16 MiB.
+    expect(buffers.size).toBeLessThanOrEqual(11);
+    expect(transport.uploads.every((payload) => payload.byteOffset === 0)).toBe(true);
+    expect(transport.releases).toBe(1);
+  });
+
+  it('releases the upload payloads after a cancel during the upload', async () => {
+    const clock = new ManualClock();
+    const transport = new SimulatedLink(clock, { mbps: 20 });
+    const engine = new InternetSpeedTest({ serverUrl: 'http://simulated.test', transport, now: clock.now, setTimer: clock.setTimer, clearTimer: clock.clearTimer });
+    const run = recorder(clock.now);
+    const started = engine.startTesting(run.handlers);
+    await clock.runUntil(() => run.names().includes('onDownloadComplete') && transport.uploads.length > 3);
+    await started;
+    engine.cancelTest();
+    await clock.runUntil(() => transport.releases > 0);
+    expect(run.names().at(-1)).toBe('onCancel');
+    expect(transport.releases).toBe(1);
+  });
+
+  it('writes diagnostic lines only to its log, and only once the log is switched on', async () => {
+    const lines: string[] = [];
+    const console = jest.spyOn(global.console, 'log').mockImplementation(() => {});
+    try {
+      const quiet = await simulatedRun({ mbps: 5 }, { log: (line) => lines.push(line) });
+      expect(quiet.run.names().at(-1)).toBe('onCompleted');
+      expect(lines).toEqual([]);
+
+      const clock = new ManualClock();
+      const engine = new InternetSpeedTest({
+        serverUrl: 'http://simulated.test',
+        transport: new SimulatedLink(clock, { mbps: 5 }),
+        now: clock.now,
+        setTimer: clock.setTimer,
+        clearTimer: clock.clearTimer,
+        log: (line) => lines.push(line),
+      });
+      engine.enableLog();
+      const run = recorder(clock.now);
+      const started = engine.startTesting(run.handlers);
+      await clock.runUntil(() => run.names().includes('onDownloadComplete'));
+      engine.cancelTest();
+      await started;
+      expect(lines.some((line) => /download .* % .* mbps/.test(line))).toBe(true);
+      expect(lines.at(-1)).toMatch(/test cancelled/);
+      expect(console).not.toHaveBeenCalled();
+    } finally {
+      console.mockRestore();
+    }
   });
 
   it('gives progress reports every 200 ms that stay at or below the link rate', async () => {
@@ -247,10 +329,10 @@ describe('starting and ending', () => {
 });
 
 /** Adds `fault=<fault>` to the requests of one direction. */
-function faultyTransport(direction: 'down' | 'up', fault: string): SpeedTestTransport {
-  const inner = nodeTransport();
+function faultyTransport(inner: SpeedTestTransport, direction: 'down' | 'up', fault: string): SpeedTestTransport {
   const withFault = (url: string) => `${url}${url.includes('?') ? '&' : '?'}fault=${fault}`;
   return {
+    reportsUploadProgress: inner.reportsUploadProgress,
     hasConnection: () => inner.hasConnection(),
     getJson: (url, signal) => inner.getJson(url, signal),
     download: (url, onProgress, signal) => inner.download(direction === 'down' ? withFault(url) : url, onProgress, signal),
@@ -264,14 +346,20 @@ describe('faults', () => {
 
   // A faulty download gets a window longer than the test's time limit, so
   // only the fault can end it; the upload's fault needs a download that ends.
-  it.each([
+  const cases = [
     { fault: '413', direction: 'up', kind: 'PAYLOAD_TOO_LARGE', windowMillis: 1000 },
     { fault: 'reset', direction: 'down', kind: 'CONNECTION_FAILED', windowMillis: 600_000 },
     { fault: 'empty', direction: 'down', kind: 'EMPTY_RESPONSE', windowMillis: 600_000 },
     { fault: 'stall', direction: 'down', kind: 'STALLED', windowMillis: 600_000 },
-  ] as const)('$fault on $direction ends in $kind', async ({ fault, direction, kind, windowMillis }) => {
+  ] as const;
+  const overs = [
+    { over: 'http', transport: () => nodeTransport() },
+    { over: 'a streaming fetch', transport: () => fetchTransport() },
+  ];
+
+  it.each(cases.flatMap((c) => overs.map((o) => ({ ...c, ...o }))))('$fault on $direction over $over ends in $kind', async ({ fault, direction, kind, windowMillis, transport }) => {
     await setRate(RATE);
-    const engine = new InternetSpeedTest({ serverUrl, transport: faultyTransport(direction, fault), ...SHORT_RUN, windowMillis });
+    const engine = new InternetSpeedTest({ serverUrl, transport: faultyTransport(transport(), direction, fault), ...SHORT_RUN, windowMillis });
     const run = recorder();
 
     await engine.startTesting(run.handlers);

@@ -56,6 +56,8 @@ export interface SimulatedLinkOptions {
   roundTripMillis?: number;
   /** How far an upload's sent count may run ahead of what the server has: the socket buffers. */
   sendBufferBytes?: number;
+  /** False for a transport that cannot report bytes sent, as a fetch cannot. */
+  uploadProgress?: boolean;
   /** Granularity of the simulation. */
   stepMillis?: number;
 }
@@ -73,6 +75,7 @@ interface Transfer {
  * half a round trip before its body moves and half a round trip after.
  */
 export class SimulatedLink implements SpeedTestTransport {
+  readonly reportsUploadProgress: boolean;
   private readonly bytesPerStep: number;
   private readonly halfTrip: number;
   private readonly sendBuffer: number;
@@ -81,6 +84,9 @@ export class SimulatedLink implements SpeedTestTransport {
   private ticking = false;
   /** Bytes the server has taken from uploads, with the clock time of each step. */
   readonly serverReceived: Array<{ at: number; bytes: number }> = [];
+  /** Every upload's payload, in the order the engine sent them. */
+  readonly uploads: Uint8Array[] = [];
+  releases = 0;
 
   constructor(
     private readonly clock: ManualClock,
@@ -90,6 +96,11 @@ export class SimulatedLink implements SpeedTestTransport {
     this.bytesPerStep = ((options.mbps * 1e6) / 8 / 1000) * this.step;
     this.halfTrip = (options.roundTripMillis ?? 0) / 2;
     this.sendBuffer = options.sendBufferBytes ?? 0;
+    this.reportsUploadProgress = options.uploadProgress ?? true;
+  }
+
+  release(): void {
+    this.releases += 1;
   }
 
   async hasConnection(): Promise<boolean> {
@@ -109,10 +120,12 @@ export class SimulatedLink implements SpeedTestTransport {
 
   upload(url: string, payload: Uint8Array, onProgress: (sentBytes: number) => void, signal: AbortSignal): Promise<{ status: number }> {
     const total = payload.byteLength;
+    this.uploads.push(payload);
+    const report = this.reportsUploadProgress ? onProgress : () => {};
     // The first bytes fill the socket buffers at once, before the server has any.
-    onProgress(Math.min(total, this.sendBuffer));
+    report(Math.min(total, this.sendBuffer));
     return this.after(this.halfTrip, signal)
-      .then(() => this.transfer('up', total, (moved) => onProgress(Math.min(total, moved + this.sendBuffer)), signal))
+      .then(() => this.transfer('up', total, (moved) => report(Math.min(total, moved + this.sendBuffer)), signal))
       .then(() => this.after(this.halfTrip, signal))
       .then(() => ({ status: 200 }));
   }
