@@ -7,15 +7,19 @@ const MAX_BYTES = 100 * 1024 * 1024;
 const POOL_BYTES = 4 * 1024 * 1024;
 const MAX_CHUNK = 64 * 1024;
 const MIN_CHUNK = 512;
-/** How much lateness of our own timers the bucket may make up for. */
-const CATCH_UP_MILLIS = 5;
+/**
+ * How much lateness of our own timers the bucket may make up for. On a busy
+ * machine timers fire several milliseconds late; with 5 ms the link carried
+ * 3 % less than its rate at 10 Mbps, with 20 ms it carries the rate.
+ */
+const CATCH_UP_MILLIS = 20;
 
 const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
 
 /**
  * A link of a given rate shared by every stream of one direction. Bytes are
  * paid for before they move, so no span of time ever carries more than the
- * rate (plus a few milliseconds of catch-up after a late timer).
+ * rate (plus up to 20 ms of catch-up after a late timer).
  */
 export class LinkPacer {
   private bytesPerMilli = 0;
