@@ -197,11 +197,13 @@ describe('on a simulated link, on a controlled clock', () => {
     { mbps: 50, roundTripMillis: 50, uploadProgress: true },
     { mbps: 10, roundTripMillis: 20, uploadProgress: false },
     { mbps: 200, roundTripMillis: 20, uploadProgress: false },
+    // The first answers come after 2 s and more, beyond the stall limit of a transport with progress.
+    { mbps: 0.2, roundTripMillis: 20, uploadProgress: false },
   ])(
     'at $mbps Mbps with a $roundTripMillis ms round trip (upload progress: $uploadProgress) the link stays full and reads within 1 %',
     async (link) => {
       const { run } = await simulatedRun(link);
-      for (const report of expectCompletedRun(run, 'mbps')) {
+      for (const report of expectCompletedRun(run, link.mbps < 1 ? 'kbps' : 'mbps')) {
         expect(Math.abs(toMbps(report) / link.mbps - 1)).toBeLessThan(0.01);
       }
     },

@@ -196,6 +196,11 @@ abstract class Measurement {
     return Math.round(initial * (1 + index / this.plan.streams));
   }
 
+  /** How long no byte may move before the direction fails. */
+  protected stallLimitMillis(): number {
+    return this.settings.stallMillis;
+  }
+
   /** Called once, when the grace period is over and counting starts. */
   protected markWindowStart(): void {}
 
@@ -226,9 +231,9 @@ abstract class Measurement {
 
   private onTick(): void {
     if (!this.active) return;
-    const { now, stallMillis, windowMillis } = this.settings;
+    const { now, windowMillis } = this.settings;
     const at = now();
-    if (at - this.lastActivity >= stallMillis) {
+    if (at - this.lastActivity >= this.stallLimitMillis()) {
       this.fail(
         new SpeedTestFailure(
           `The ${this.plan.direction} stalled: no data for ${Math.round(at - this.lastActivity)} ms`,
@@ -372,6 +377,16 @@ class UploadMeasurement extends Measurement {
       this.noteActivity();
       size = nextRequestBytes(size, end - inFlight.start, uploadRequestMillis, 0.5, maxUploadBytes);
     }
+  }
+
+  /**
+   * Without upload progress the engine hears of an upload only when it is
+   * answered, about once per request length per stream once sizes have
+   * adapted; silence is judged over two request lengths beyond the limit.
+   */
+  protected stallLimitMillis(): number {
+    const { stallMillis, uploadRequestMillis, transport } = this.settings;
+    return transport.reportsUploadProgress === false ? stallMillis + 2 * uploadRequestMillis : stallMillis;
   }
 
   protected bytesSince(from: number): number {
