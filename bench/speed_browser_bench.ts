@@ -28,7 +28,7 @@ export interface BrowserSpeedRow {
 export interface UnpacedRuns {
   ours: Array<{ download: number; upload: number } | { error: string }>;
   theirs: Array<{ download: number; upload: number } | { error: string }>;
-  /** Our engine's two runs in one page: its JS heap after a full collection, before and after, in MiB. */
+  /** Our engine's runs in one page: its JS heap after a full collection, before and after, in MiB. */
   heapBeforeMiB: number;
   heapAfterMiB: number;
 }
@@ -65,7 +65,7 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 /**
- * Our engine twice in a row in one page against the unpaced server, with the
+ * Our engine several times in a row in one page against the unpaced server, with the
  * page's heap measured after a full collection before and after.
  */
 async function unpacedOurs(browser: Browser, base: string, runs: number): Promise<Pick<UnpacedRuns, 'ours' | 'heapBeforeMiB' | 'heapAfterMiB'>> {
@@ -155,7 +155,7 @@ export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chro
       rows.push(row);
     }
 
-    // As fast as loopback carries it: our engine twice in one page, Cloudflare's as often.
+    // As fast as loopback carries it: our engine two or three times in one page, Cloudflare's as often.
     await setRate(base, 0);
     const unpacedRuns = Math.max(2, Math.min(runs, 3));
     const ourUnpaced = await unpacedOurs(browser, base, unpacedRuns);
@@ -233,7 +233,7 @@ export function speedLines({ rows, unpaced }: BrowserSpeedResult): string[] {
     '',
     '| engine | runs | rate reached (download / upload) | errors |',
     '|---|---|---|---|',
-    `| ours (both runs in one page) | ${unpaced.ours.length} | ${reached(unpaced.ours)} | ${unpaced.ours.filter((run) => 'error' in run).length} |`,
+    `| ours (all runs in one page) | ${unpaced.ours.length} | ${reached(unpaced.ours)} | ${unpaced.ours.filter((run) => 'error' in run).length} |`,
     `| @cloudflare/speedtest | ${unpaced.theirs.length} | ${reached(unpaced.theirs)} | ${unpaced.theirs.filter((run) => 'error' in run).length} |`,
     '',
     `Our page's JavaScript heap after a full collection: ${unpaced.heapBeforeMiB.toFixed(1)} MiB before the unpaced runs, ${unpaced.heapAfterMiB.toFixed(1)} MiB after.`,

@@ -140,8 +140,6 @@ interface DirectionPlan {
   direction: Direction;
   streams: number;
   graceMillis: number;
-  /** The length one request aims at. */
-  requestMillis: number;
 }
 
 /**
@@ -491,12 +489,7 @@ class TestRun {
     const { settings } = this;
     const download = await new DownloadMeasurement(
       settings,
-      {
-        direction: 'download',
-        streams: settings.downloadStreams,
-        graceMillis: settings.downloadGraceMillis,
-        requestMillis: settings.downloadRequestMillis,
-      },
+      { direction: 'download', streams: settings.downloadStreams, graceMillis: settings.downloadGraceMillis },
       onProgress,
       this.abort.signal,
     ).run();
@@ -506,12 +499,7 @@ class TestRun {
 
     const upload = await new UploadMeasurement(
       settings,
-      {
-        direction: 'upload',
-        streams: settings.uploadStreams,
-        graceMillis: settings.uploadGraceMillis,
-        requestMillis: settings.uploadRequestMillis,
-      },
+      { direction: 'upload', streams: settings.uploadStreams, graceMillis: settings.uploadGraceMillis },
       onProgress,
       this.abort.signal,
     )
