@@ -32,7 +32,7 @@ async function nodeSpeedSection(): Promise<void> {
   const rows = await runSpeedBench();
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-  out('| set rate | download median (spread) | upload median (spread) | within 5 % |');
+  out('| set rate | download median (spread) | upload median (spread) | within 2 % |');
   out('|---|---|---|---|');
   for (const row of rows) {
     out(`| ${row.mbps} Mbps | ${median(row.download).toFixed(2)} (${spread(row.download)}) | ${median(row.upload).toFixed(2)} (${spread(row.upload)}) | ${row.withinTolerance ? 'yes' : 'no'} |`);

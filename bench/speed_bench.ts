@@ -10,7 +10,7 @@ import { benchTestMode } from './support';
 
 const RATES_MBPS = [10, 50, 200];
 const RUNS = 5;
-const TOLERANCE = 0.05;
+const TOLERANCE = 0.02;
 
 const toMbps = (report: SpeedReport) => (report.unit === 'kbps' ? report.transferRate / 1000 : report.transferRate);
 
@@ -85,7 +85,7 @@ export async function runSpeedBench(): Promise<SpeedBenchRow[]> {
         `median ${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}..${Math.max(...values).toFixed(2)})`;
       console.log(
         `${String(mbps).padStart(4)} Mbps  download ${describe(download)}  upload ${describe(upload)}  ` +
-          `${row.withinTolerance ? 'within 5 %' : 'NOT within 5 %'}`,
+          `${row.withinTolerance ? 'within 2 %' : 'NOT within 2 %'}`,
       );
     }
     console.log(await cloudflareNote());

@@ -13,7 +13,7 @@ import type { OurRun, TheirRun } from './speed_page/entry';
 
 export const RATES_MBPS = [10, 50, 200];
 const RUNS = 5;
-export const TOLERANCE = 0.05;
+export const TOLERANCE = 0.02;
 /** Cloudflare's engine stops growing its requests once one lasts this long (its default is 1000). */
 export const CLOUDFLARE_FINISH_MILLIS = 500;
 const RUN_TIMEOUT_MILLIS = 120_000;
@@ -22,6 +22,20 @@ export interface BrowserSpeedRow {
   mbps: number;
   ours: OurRun[];
   theirs: TheirRun[];
+}
+
+/** One engine against the unpaced server: what each run reached, or its error. */
+export interface UnpacedRuns {
+  ours: Array<{ download: number; upload: number } | { error: string }>;
+  theirs: Array<{ download: number; upload: number } | { error: string }>;
+  /** Our engine's runs in one page: its JS heap after a full collection, before and after, in MiB. */
+  heapBeforeMiB: number;
+  heapAfterMiB: number;
+}
+
+export interface BrowserSpeedResult {
+  rows: BrowserSpeedRow[];
+  unpaced: UnpacedRuns;
 }
 
 async function bundlePage(dir: string): Promise<void> {
@@ -48,6 +62,44 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
+
+/**
+ * Our engine several times in a row in one page against the unpaced server, with the
+ * page's heap measured after a full collection before and after.
+ */
+async function unpacedOurs(browser: Browser, base: string, runs: number): Promise<Pick<UnpacedRuns, 'ours' | 'heapBeforeMiB' | 'heapAfterMiB'>> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => 'zentrelSpeedBench' in window);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / 1024 / 1024;
+    };
+    const heapBeforeMiB = await heap();
+    const ours: UnpacedRuns['ours'] = [];
+    for (let run = 0; run < runs; run++) {
+      const result = page.evaluate((url) => {
+        const bench = (window as unknown as { zentrelSpeedBench: { ours(url: string): Promise<OurRun> } }).zentrelSpeedBench;
+        return bench.ours(url);
+      }, base);
+      try {
+        const o = await withTimeout(result, 'unpaced run');
+        ours.push({ download: o.download.mbps, upload: o.upload.mbps });
+      } catch (error) {
+        ours.push({ error: errorText(error) });
+      }
+    }
+    return { ours, heapBeforeMiB, heapAfterMiB: await heap() };
+  } finally {
+    await context.close();
+  }
+}
+
 async function inPage<T>(browser: Browser, base: string, engine: 'ours' | 'cloudflare'): Promise<T> {
   const context = await browser.newContext();
   try {
@@ -67,7 +119,16 @@ async function inPage<T>(browser: Browser, base: string, engine: 'ours' | 'cloud
   }
 }
 
-export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chromiumPath: string; runs?: number }): Promise<BrowserSpeedRow[]> {
+const setRate = async (base: string, testHeaders: Record<string, string>, mbps: number) => {
+  const answer = await fetch(`${base}/speedtest/rate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...testHeaders },
+    body: JSON.stringify({ mbps }),
+  });
+  if (!answer.ok) throw new Error(`setting the rate failed: ${answer.status}`);
+};
+
+export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chromiumPath: string; runs?: number }): Promise<BrowserSpeedResult> {
   const pageDir = mkdtempSync(path.join(os.tmpdir(), 'bench-speed-page-'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-speed-data-'));
   await bundlePage(pageDir);
@@ -79,12 +140,7 @@ export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chro
     browser = await launchChromium(chromiumPath);
     const rows: BrowserSpeedRow[] = [];
     for (const mbps of RATES_MBPS) {
-      const answer = await fetch(`${base}/speedtest/rate`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...testHeaders },
-        body: JSON.stringify({ mbps }),
-      });
-      if (!answer.ok) throw new Error(`setting the rate failed: ${answer.status}`);
+      await setRate(base, testHeaders, mbps);
       const row: BrowserSpeedRow = { mbps, ours: [], theirs: [] };
       for (let run = 0; run < runs; run++) {
         row.ours.push(await inPage<OurRun>(browser, base, 'ours'));
@@ -99,7 +155,23 @@ export async function runBrowserSpeedBench({ chromiumPath, runs = RUNS }: { chro
       }
       rows.push(row);
     }
-    return rows;
+
+    // As fast as loopback carries it: our engine two or three times in one page, Cloudflare's as often.
+    await setRate(base, testHeaders, 0);
+    const unpacedRuns = Math.max(2, Math.min(runs, 3));
+    const ourUnpaced = await unpacedOurs(browser, base, unpacedRuns);
+    const theirs: UnpacedRuns['theirs'] = [];
+    for (let run = 0; run < unpacedRuns; run++) {
+      try {
+        const t = await inPage<TheirRun>(browser, base, 'cloudflare');
+        theirs.push({ download: t.download, upload: t.upload });
+      } catch (error) {
+        theirs.push({ error: errorText(error) });
+      }
+    }
+    const unpaced = { ...ourUnpaced, theirs };
+    console.error(`  unpaced: ours ${JSON.stringify(unpaced.ours)}, cloudflare ${JSON.stringify(theirs)}`);
+    return { rows, unpaced };
   } finally {
     await browser?.close();
     await server.close();
@@ -114,8 +186,12 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Whether our engine met every goal at every rate: medians within 5 %, done within 10 s, progress often and early. */
-export function speedGoalsMet(rows: BrowserSpeedRow[]): boolean {
+/**
+ * Whether our engine met every goal: medians within 2 % at every rate, done
+ * within 10 s, progress often and early, and every unpaced run complete.
+ */
+export function speedGoalsMet({ rows, unpaced }: BrowserSpeedResult): boolean {
+  if (unpaced.ours.some((run) => 'error' in run)) return false;
   return rows.every(({ mbps, ours }) => {
     const timely = ours.every(
       (r) =>
@@ -130,14 +206,17 @@ export function speedGoalsMet(rows: BrowserSpeedRow[]): boolean {
 }
 
 const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+const errorOf = (value: number, mbps: number) => `${value >= mbps ? '+' : '−'}${(Math.abs(value / mbps - 1) * 100).toFixed(1)} %`;
+const reached = (runs: UnpacedRuns['ours']) =>
+  runs.map((run) => ('error' in run ? `error: ${run.error}` : `${run.download.toFixed(0)} / ${run.upload.toFixed(0)}`)).join('; ');
 const within = (value: number, mbps: number) => Math.abs(value - mbps) <= mbps * TOLERANCE;
 
 /** The report's markdown rows: both engines side by side, then our engine's instrument checks. */
-export function speedLines(rows: BrowserSpeedRow[]): string[] {
+export function speedLines({ rows, unpaced }: BrowserSpeedResult): string[] {
   const lines = [
-    'Rates in Mbps: median of the runs, spread in brackets. Within 5 % judges our medians.',
+    'Rates in Mbps: median of the runs, spread in brackets, then the median\'s error against the set rate. Within 2 % judges our medians.',
     '',
-    '| set rate | ours: download | ours: upload | within 5 % | @cloudflare/speedtest: download | @cloudflare/speedtest: upload |',
+    '| set rate | ours: download | ours: upload | within 2 % | @cloudflare/speedtest: download | @cloudflare/speedtest: upload |',
     '|---|---|---|---|---|---|',
   ];
   for (const { mbps, ours, theirs } of rows) {
@@ -146,11 +225,20 @@ export function speedLines(rows: BrowserSpeedRow[]): string[] {
     const ok = within(median(down), mbps) && within(median(up), mbps);
     const tDown = theirs.map((r) => r.download);
     const tUp = theirs.map((r) => r.upload);
-    lines.push(
-      `| ${mbps} | ${median(down).toFixed(2)} (${spread(down)}) | ${median(up).toFixed(2)} (${spread(up)}) | ${ok ? 'yes' : 'no'} | ` +
-        `${median(tDown).toFixed(2)} (${spread(tDown)}) | ${median(tUp).toFixed(2)} (${spread(tUp)}) |`,
-    );
+    const cell = (values: number[]) => `${median(values).toFixed(2)} (${spread(values)}) ${errorOf(median(values), mbps)}`;
+    lines.push(`| ${mbps} | ${cell(down)} | ${cell(up)} | ${ok ? 'yes' : 'no'} | ${cell(tDown)} | ${cell(tUp)} |`);
   }
+  lines.push(
+    '',
+    'Unpaced loopback (no set rate: as fast as the machine carries it), download / upload in Mbps per run:',
+    '',
+    '| engine | runs | rate reached (download / upload) | errors |',
+    '|---|---|---|---|',
+    `| ours (all runs in one page) | ${unpaced.ours.length} | ${reached(unpaced.ours)} | ${unpaced.ours.filter((run) => 'error' in run).length} |`,
+    `| @cloudflare/speedtest | ${unpaced.theirs.length} | ${reached(unpaced.theirs)} | ${unpaced.theirs.filter((run) => 'error' in run).length} |`,
+    '',
+    `Our page's JavaScript heap after a full collection: ${unpaced.heapBeforeMiB.toFixed(1)} MiB before the unpaced runs, ${unpaced.heapAfterMiB.toFixed(1)} MiB after.`,
+  );
   lines.push(
     '',
     'Our engine as an instrument (worst run of each rate; goals: each direction done within 10 s of its first byte, progress at least 4 times a second, the first within 1 s).',

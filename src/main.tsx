@@ -29,7 +29,7 @@ import { KScrollBehavior } from './core/widgets/k_scroll_behavior';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost } from './core/widgets/dialog_host';
 import { applySystemOverlayStyle } from './core/theme/system_bars';
-import { configureSpeedTest } from './features/speed_tester/configure_speed_test';
+import { configureSpeedTest, isSpeedTestRunning } from './features/speed_tester/configure_speed_test';
 import { installDiagnostics } from './core/helpers/diagnostics';
 
 const Stack = createNativeStackNavigator();
@@ -60,7 +60,7 @@ export async function main(): Promise<void> {
   // The speed-test engine talks to the configured test server.
   configureSpeedTest();
   // Leak counts for the browser checks, in builds that ask for them only.
-  installDiagnostics();
+  installDiagnostics({ speedTestRunning: isSpeedTestRunning });
   // Fonts come from packages; the first frame waits for them briefly.
   await Promise.race([Font.loadAsync(fontAssets).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 3000))]);
 }

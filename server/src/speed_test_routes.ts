@@ -8,8 +8,12 @@ const MAX_BYTES = 100 * 1024 * 1024;
 const POOL_BYTES = 4 * 1024 * 1024;
 const MAX_CHUNK = 64 * 1024;
 const MIN_CHUNK = 512;
-/** How much lateness of our own timers the bucket may make up for. */
-const CATCH_UP_MILLIS = 5;
+/**
+ * How much lateness of our own timers the bucket may make up for. On a busy
+ * machine timers fire several milliseconds late; with 5 ms the link carried
+ * 3 % less than its rate at 10 Mbps, with 20 ms it carries the rate.
+ */
+const CATCH_UP_MILLIS = 20;
 /** The emulated link's range; 0 means unpaced. */
 export const MIN_RATE_MBPS = 0.01;
 export const MAX_RATE_MBPS = 10_000;
@@ -25,7 +29,7 @@ const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(reso
 /**
  * A link of a given rate shared by every stream of one direction. Bytes are
  * paid for before they move, so no span of time ever carries more than the
- * rate (plus a few milliseconds of catch-up after a late timer).
+ * rate (plus up to 20 ms of catch-up after a late timer).
  */
 export class LinkPacer {
   private bytesPerMilli = 0;

@@ -8,7 +8,6 @@ import { Settings, type VpnEngineFault } from '../config/settings';
 import { registry } from '../di/registry';
 import { back, currentRouteName, stackDepth, toNamed } from '../routes/navigation';
 import { VpnEngine } from '../services/vpn_engine/vpn_engine';
-import { InternetSpeedTest } from '@/features/speed_tester/engine/internet_speed_test';
 
 export interface Diagnostics {
   controllers(): Array<{ type: string; owner: string | undefined }>;
@@ -22,16 +21,21 @@ export interface Diagnostics {
   vpnFault(fault: VpnEngineFault | undefined, connectTimeoutMs?: number): void;
 }
 
+/** What features report to the diagnostics; the composition root hands them in, so core imports no feature. */
+export interface DiagnosticProbes {
+  speedTestRunning(): boolean;
+}
+
 export function diagnosticsEnabled(): boolean {
   // Written out literally so that the bundler inlines it.
   return process.env.EXPO_PUBLIC_DIAGNOSTICS === '1';
 }
 
-export function diagnostics(): Diagnostics {
+export function diagnostics(probes: DiagnosticProbes): Diagnostics {
   return {
     controllers: () => registry.snapshot(),
     vpnListeners: () => VpnEngine.listenerCounts(),
-    speedTestRunning: () => InternetSpeedTest.instance().isTestInProgress(),
+    speedTestRunning: () => probes.speedTestRunning(),
     routeName: () => currentRouteName(),
     stackDepth: () => stackDepth(),
     open: (route) => toNamed(route),
@@ -44,7 +48,7 @@ export function diagnostics(): Diagnostics {
 }
 
 /** Puts the hook on the window when the build asks for it; otherwise does nothing. */
-export function installDiagnostics(): void {
+export function installDiagnostics(probes: DiagnosticProbes): void {
   if (!diagnosticsEnabled() || typeof window === 'undefined') return;
-  (window as unknown as { __zentrelDiagnostics?: Diagnostics }).__zentrelDiagnostics = diagnostics();
+  (window as unknown as { __zentrelDiagnostics?: Diagnostics }).__zentrelDiagnostics = diagnostics(probes);
 }

@@ -1,15 +1,21 @@
+import { Log } from '@/core/helpers/logger';
 import { Settings } from '@/core/config/settings';
 import { ConnectivityService } from '@/core/services/connectivity_services';
 import { InternetSpeedTest } from './engine/internet_speed_test';
-import { XhrTransport } from './engine/xhr_transport';
+import { createSpeedTestTransport } from './speed_test_transport';
 
 let configured = false;
 
-/** Points the shared engine at the test server of the settings, over XHR, with the app's connection check. */
+/**
+ * Points the shared engine at the test server of the settings, over the
+ * platform's transport, with the app's connection check. Its diagnostic lines
+ * go through `Log`, which writes in development builds only.
+ */
 export function configureSpeedTest(): void {
   InternetSpeedTest.configure({
     serverUrl: Settings.speedTestServerUrl,
-    transport: new XhrTransport({ hasConnection: () => ConnectivityService.hasInternet() }),
+    transport: createSpeedTestTransport(() => ConnectivityService.hasInternet()),
+    log: (line) => Log.info(line),
   });
   configured = true;
 }
@@ -18,4 +24,9 @@ export function configureSpeedTest(): void {
 export function sharedSpeedTest(): InternetSpeedTest {
   if (!configured) configureSpeedTest();
   return InternetSpeedTest.instance();
+}
+
+/** Whether the shared engine runs a test, for the diagnostics of test builds. */
+export function isSpeedTestRunning(): boolean {
+  return InternetSpeedTest.instance().isTestInProgress();
 }

@@ -36,6 +36,8 @@ export interface InternetSpeedTestOptions {
   maxDownloadBytes?: number;
   maxUploadBytes?: number;
   fillRandom?: (bytes: Uint8Array) => void;
+  /** Where the engine's diagnostic lines go once `enableLog()` is called; nowhere by default. */
+  log?: (line: string) => void;
 }
 
 type Settings = Required<InternetSpeedTestOptions>;
@@ -89,6 +91,7 @@ function withDefaults(options: InternetSpeedTestOptions): Settings {
     maxDownloadBytes: 16 * 1024 * 1024,
     maxUploadBytes: 16 * 1024 * 1024,
     fillRandom: fillRandomBytes,
+    log: () => {},
     ...options,
     serverUrl: options.serverUrl.replace(/\/+$/, ''),
   };
@@ -162,23 +165,39 @@ abstract class Measurement {
   ) {
     this.startedAt = settings.now();
     this.lastActivity = this.startedAt;
-    parentSignal.addEventListener('abort', () => this.stop());
+    // A run that ends (a cancel) settles its measurement too, so what follows it still runs.
+    parentSignal.addEventListener('abort', () => this.fail(new SpeedTestFailure('The test ended', 'ENDED')));
   }
 
   /** Resolves with the final report, or a failure; never rejects. */
   run(): Promise<SpeedReport | SpeedTestFailure> {
     const done = new Promise<SpeedReport | SpeedTestFailure>((resolve) => (this.finish = resolve));
     for (let stream = 0; stream < this.plan.streams; stream++) {
-      this.runStream().catch((error: unknown) => this.fail(describeFailure(error, this.plan.direction)));
+      this.runStream(stream).catch((error: unknown) => this.fail(describeFailure(error, this.plan.direction)));
     }
     this.scheduleTick();
     return done;
   }
 
-  protected abstract runStream(): Promise<void>;
+  protected abstract runStream(index: number): Promise<void>;
 
   /** Bytes carried from `from` (the direction's start or its window's start) until now. */
   protected abstract bytesSince(from: number): number;
+
+  /**
+   * Streams start together with first requests of different sizes. With equal
+   * sizes they would share the link evenly, finish together and all wait for
+   * their answers at the same moments, leaving the link idle for a round trip
+   * at every request; out of step, the others keep it full while one waits.
+   */
+  protected firstRequestBytes(initial: number, index: number): number {
+    return Math.round(initial * (1 + index / this.plan.streams));
+  }
+
+  /** How long no byte may move before the direction fails. */
+  protected stallLimitMillis(): number {
+    return this.settings.stallMillis;
+  }
 
   /** Called once, when the grace period is over and counting starts. */
   protected markWindowStart(): void {}
@@ -210,9 +229,9 @@ abstract class Measurement {
 
   private onTick(): void {
     if (!this.active) return;
-    const { now, stallMillis, windowMillis } = this.settings;
+    const { now, windowMillis } = this.settings;
     const at = now();
-    if (at - this.lastActivity >= stallMillis) {
+    if (at - this.lastActivity >= this.stallLimitMillis()) {
       this.fail(
         new SpeedTestFailure(
           `The ${this.plan.direction} stalled: no data for ${Math.round(at - this.lastActivity)} ms`,
@@ -249,9 +268,9 @@ class DownloadMeasurement extends Measurement {
   private received = 0;
   private receivedAtWindowStart = 0;
 
-  protected async runStream(): Promise<void> {
+  protected async runStream(index: number): Promise<void> {
     const { transport, serverUrl, now, downloadRequestMillis, maxDownloadBytes } = this.settings;
-    let size = this.settings.initialDownloadBytes;
+    let size = this.firstRequestBytes(this.settings.initialDownloadBytes, index);
     while (this.active) {
       const startedAt = now();
       let seen = 0;
@@ -307,7 +326,9 @@ interface UploadStream {
  * Upload: a byte counts once the server has it. A request's bytes are taken
  * to arrive evenly between its start and its answer; for the request still
  * in flight, the stream's last rate bounds what the sent count claims, as
- * the sent count includes whatever waits in socket buffers.
+ * the sent count includes whatever waits in socket buffers. Every request's
+ * body is a view into one buffer of random bytes, grown as requests grow, so
+ * no request costs a copy of its own.
  */
 class UploadMeasurement extends Measurement {
   private readonly streams: UploadStream[] = [];
@@ -322,14 +343,16 @@ class UploadMeasurement extends Measurement {
     return this.payload.subarray(0, size);
   }
 
-  protected async runStream(): Promise<void> {
+  protected async runStream(index: number): Promise<void> {
     const { transport, serverUrl, now, uploadRequestMillis, maxUploadBytes } = this.settings;
     const stream: UploadStream = { finished: [], lastRate: null, inFlight: null };
     this.streams.push(stream);
-    let size = this.settings.initialUploadBytes;
+    let size = this.firstRequestBytes(this.settings.initialUploadBytes, index);
     while (this.active) {
       const payload = this.payloadOf(size);
-      const inFlight = { start: now(), sent: 0 };
+      // Without progress from the transport the whole body counts as sent;
+      // the stream's last rate alone then bounds what is claimed.
+      const inFlight = { start: now(), sent: transport.reportsUploadProgress === false ? payload.byteLength : 0 };
       stream.inFlight = inFlight;
       const onProgress = (sent: number) => {
         if (!this.active || sent <= inFlight.sent) return;
@@ -352,6 +375,16 @@ class UploadMeasurement extends Measurement {
       this.noteActivity();
       size = nextRequestBytes(size, end - inFlight.start, uploadRequestMillis, 0.5, maxUploadBytes);
     }
+  }
+
+  /**
+   * Without upload progress the engine hears of an upload only when it is
+   * answered, about once per request length per stream once sizes have
+   * adapted; silence is judged over two request lengths beyond the limit.
+   */
+  protected stallLimitMillis(): number {
+    const { stallMillis, uploadRequestMillis, transport } = this.settings;
+    return transport.reportsUploadProgress === false ? stallMillis + 2 * uploadRequestMillis : stallMillis;
   }
 
   protected bytesSince(from: number): number {
@@ -469,7 +502,9 @@ class TestRun {
       { direction: 'upload', streams: settings.uploadStreams, graceMillis: settings.uploadGraceMillis },
       onProgress,
       this.abort.signal,
-    ).run();
+    )
+      .run()
+      .finally(() => settings.transport.release?.());
     if (this.ended) return;
     if (upload instanceof SpeedTestFailure) return this.endWithError(upload);
     this.emit((h) => h.onUploadComplete(upload));
@@ -548,6 +583,6 @@ export class InternetSpeedTest {
   }
 
   private log(line: string): void {
-    if (this.logging) console.log(`[speed test] ${line}`);
+    if (this.logging) this.settings?.log(`[speed test] ${line}`);
   }
 }

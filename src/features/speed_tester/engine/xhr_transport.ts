@@ -8,10 +8,18 @@ export interface XhrTransportOptions {
 
 type Outcome<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 
-/** `SpeedTestTransport` over `XMLHttpRequest`, for React Native and the browser. */
+/**
+ * `SpeedTestTransport` over the browser's `XMLHttpRequest`. Upload bodies are
+ * slices of one Blob made once per payload buffer: a typed-array body would
+ * be copied on the page's thread at every send (tens of milliseconds per
+ * megabyte on a slow machine, starving the parallel streams and the progress
+ * timer), and a new Blob per request fills the browser's blob store faster
+ * than it frees it on a fast link. A slice shares its parent's bytes.
+ */
 export class XhrTransport implements SpeedTestTransport {
   private readonly checkConnection: () => Promise<boolean>;
   private readonly createRequest: () => XMLHttpRequest;
+  private payloadBlob: { buffer: ArrayBufferLike; blob: Blob } | null = null;
 
   constructor(options: XhrTransportOptions = {}) {
     this.checkConnection = options.hasConnection ?? (async () => true);
@@ -73,15 +81,16 @@ export class XhrTransport implements SpeedTestTransport {
     });
   }
 
-  /**
-   * In a browser a typed-array body is copied on the page's thread at every
-   * send (tens of milliseconds per megabyte on a slow machine), which starves
-   * the parallel streams and the progress timer; a Blob body is handed over
-   * without that copy. React Native's Blob cannot be made from bytes.
-   */
-  private bodyOf(payload: Uint8Array): Uint8Array | Blob {
-    const reactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
-    return !reactNative && typeof Blob === 'function' ? new Blob([payload as Uint8Array<ArrayBuffer>]) : payload;
+  release(): void {
+    this.payloadBlob = null;
+  }
+
+  /** The payload as a slice of the Blob of its whole buffer, made at the buffer's first use. */
+  private bodyOf(payload: Uint8Array): Blob {
+    if (this.payloadBlob?.buffer !== payload.buffer) {
+      this.payloadBlob = { buffer: payload.buffer, blob: new Blob([new Uint8Array(payload.buffer as ArrayBuffer)]) };
+    }
+    return this.payloadBlob.blob.slice(payload.byteOffset, payload.byteOffset + payload.byteLength);
   }
 
   private send<T>(
