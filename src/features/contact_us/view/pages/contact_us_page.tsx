@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Settings } from '@/core/config/settings';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { UrlLauncherServices } from '@/core/services/url_launcher_services';
