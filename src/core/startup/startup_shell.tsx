@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 import { SplashView } from '@/features/splash/view/widgets/splash_view';
 import { Log } from '../helpers/logger';
@@ -37,6 +37,13 @@ function splashTexts(): { appName: string; subtitle: string } {
   const model = locales.find((locale) => locale.shortCode === LocalStorage.languageCode) ?? locales[0];
   const table = AppLocalization.keys[tableName(model)];
   return { appName: table.appName, subtitle: table.subtitle };
+}
+
+/** The window with no insets until the platform has measured them, so the splash is drawn in the first frame. */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 /** Runs `work` once the frame in which the splash appears has been painted. */
@@ -122,7 +129,7 @@ export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadS
   if (stage.name === 'running') return <stage.App />;
   const dark = LocalStorage.isDarkMode;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <SplashView dark={dark} {...splashTexts()} startedAt={stage.startedAt}>
         {stage.name === 'unreachable' ? <UnreachableMessage dark={dark} onTryAgain={tryAgain} /> : null}
       </SplashView>
