@@ -47,7 +47,7 @@ function blankProject(): string {
 }
 
 /** A plain static server with an index.html fallback, so both builds are served alike. */
-async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const clean = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.join(dir, path.normalize(clean).replace(/^(\.\.[/\\])+/, ''));
@@ -68,8 +68,10 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
  * text first appears (milliseconds since navigation start) and which scripts
  * it had requested by then; only those count.
  */
-async function measure(browser: Browser, url: string, drawn: string): Promise<StartFigures> {
+export async function measure(browser: Browser, url: string, drawn: string): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx keeps function names with a `__name` helper that page functions take along.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
   await context.addInitScript((text) => {
     const state = { drawnAt: -1, scripts: [] as string[] };
     (window as unknown as { __startBench: typeof state }).__startBench = state;
