@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { Root } from './src/main';
+import { StartupShell } from './src/core/startup/startup_shell';
 
-registerRootComponent(Root);
+registerRootComponent(StartupShell);

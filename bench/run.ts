@@ -47,7 +47,7 @@ async function main(): Promise<void> {
 
   await section('Web start', async () => {
     const result = await runWebStartBench({ chromiumPath });
-    out('| | Zentrel | blank Expo + Paper | ratio |');
+    out('| | Zentrel | empty Expo + Paper + navigation | ratio |');
     out('|---|---|---|---|');
     out(`| splash drawn after opening | ${result.app.drawnMs} ms | ${result.blank.drawnMs} ms | ${x(result.ratios.drawn)} |`);
     out(`| JavaScript before it (raw) | ${kb(result.app.jsRawBytes)} | ${kb(result.blank.jsRawBytes)} | ${x(result.ratios.raw)} |`);

@@ -1,6 +1,7 @@
 // The web start: time from opening the address to the splash drawn, and the
-// JavaScript loaded before it (raw and gzip), beside a blank Expo application
-// with the same UI library built and measured in the same run.
+// JavaScript requested before that moment (raw and gzip), beside an empty Expo
+// application with the same UI library and navigation, built and measured in
+// the same run, the two loaded in turn.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -46,7 +47,7 @@ function blankProject(): string {
 }
 
 /** A plain static server with an index.html fallback, so both builds are served alike. */
-async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const clean = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.join(dir, path.normalize(clean).replace(/^(\.\.[/\\])+/, ''));
@@ -62,23 +63,51 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
   };
 }
 
-async function measure(browser: Browser, url: string, drawn: string): Promise<StartFigures> {
+/**
+ * One load in a fresh context. The page itself notes the frame in which the
+ * text first appears (milliseconds since navigation start) and which scripts
+ * it had requested by then; only those count.
+ */
+export async function measure(browser: Browser, url: string, drawn: string): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx keeps function names with a `__name` helper that page functions take along.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  await context.addInitScript((text) => {
+    const state = { drawnAt: -1, scripts: [] as string[] };
+    (window as unknown as { __startBench: typeof state }).__startBench = state;
+    const frame = () => {
+      if (document.body?.innerText.includes(text)) {
+        state.drawnAt = performance.now();
+        state.scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= state.drawnAt)
+          .map((entry) => entry.name);
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, drawn);
   const page = await context.newPage();
-  const scripts: Buffer[] = [];
-  const pending: Promise<void>[] = [];
+  const bodies = new Map<string, Promise<Buffer | undefined>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') pending.push(response.body().then((body) => void scripts.push(body), () => undefined));
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body().catch(() => undefined));
   });
-  const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((text) => document.body?.innerText.includes(text), drawn, { timeout: 60_000, polling: 16 });
-  const drawnMs = Date.now() - started;
-  await Promise.all(pending);
+  const handle = await page.waitForFunction(
+    () => {
+      const state = (window as unknown as { __startBench: { drawnAt: number; scripts: string[] } }).__startBench;
+      return state.drawnAt >= 0 ? state : null;
+    },
+    undefined,
+    { timeout: 60_000, polling: 16 },
+  );
+  const { drawnAt, scripts } = (await handle.jsonValue()) as { drawnAt: number; scripts: string[] };
+  const counted = await Promise.all(scripts.map((name) => bodies.get(name) ?? Promise.resolve(undefined)));
   await context.close();
-  const raw = scripts.reduce((sum, body) => sum + body.length, 0);
-  const gzip = scripts.reduce((sum, body) => sum + zlib.gzipSync(body, { level: 9 }).length, 0);
-  return { drawnMs, jsRawBytes: raw, jsGzipBytes: gzip };
+  if (counted.some((body) => body === undefined)) throw new Error(`a script requested before the first screen left no body: ${scripts.join(', ')}`);
+  const raw = counted.reduce((sum, body) => sum + body!.length, 0);
+  const gzip = counted.reduce((sum, body) => sum + zlib.gzipSync(body!, { level: 9 }).length, 0);
+  return { drawnMs: Math.round(drawnAt), jsRawBytes: raw, jsGzipBytes: gzip };
 }
 
 function median(values: number[]): number {
@@ -86,7 +115,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function runWebStartBench({ runs = 5, chromiumPath }: { runs?: number; chromiumPath: string }): Promise<WebStartResult> {
+export async function runWebStartBench({ runs = 7, chromiumPath }: { runs?: number; chromiumPath: string }): Promise<WebStartResult> {
   const appOut = mkdtempSync(path.join(os.tmpdir(), 'zentrel-app-web-'));
   const blankDir = blankProject();
   const blankOut = path.join(blankDir, 'dist');
@@ -122,4 +151,13 @@ export async function runWebStartBench({ runs = 5, chromiumPath }: { runs?: numb
     rmSync(appOut, { recursive: true, force: true });
     rmSync(blankDir, { recursive: true, force: true });
   }
+}
+
+if (require.main === module) {
+  // Run alone: npx tsx bench/web_start_bench.ts
+  void import('../e2e/support/chromium.mjs').then(async ({ findChromium }) => {
+    const chromiumPath = findChromium();
+    if (!chromiumPath) throw new Error('No Chromium found');
+    console.log(JSON.stringify(await runWebStartBench({ chromiumPath }), null, 2));
+  });
 }

@@ -1,30 +1,29 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationContainer, DefaultTheme, DarkTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { I18nextProvider } from 'react-i18next';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import * as Font from 'expo-font';
 import { startAds } from './core/ad/ad_helper';
 import { AppBindings } from './core/di/app_bindings';
 import { registry } from './core/di/registry';
 import { AppThemeContext } from './core/extensions/context';
-import { Log } from './core/helpers/logger';
 import { i18n } from './core/localization/i18n';
 import { LocalizationController } from './core/localization/localization_controller';
 import { keepLeftToRight } from './core/localization/text_direction';
 import { RouteGenerator } from './core/routes/route_generator';
 import { Routes } from './core/routes/route_names';
 import { navigationRef, onNavigationStateChange } from './core/routes/navigation';
-import { LocalStorage } from './core/services/local_storage';
-import { fontAssets } from './core/theme/fonts';
+import { endShellSplash } from './core/startup/splash_clock';
+import { openLocalStorage } from './core/startup/open_storage';
+import { loadRemainingFonts } from './core/theme/font_loading';
 import { ThemeController } from './core/theme/theme_controller';
 import { AppTheme } from './core/theme/app_theme';
+import { GestureRoot } from './core/widgets/gesture_root';
 import { KScrollBehavior } from './core/widgets/k_scroll_behavior';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost } from './core/widgets/dialog_host';
@@ -46,7 +45,12 @@ async function ensureDateFormatting(): Promise<void> {
   for (const locale of ['en', 'bn', 'ar', 'hi', 'ur']) new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(0));
 }
 
-/** The start-up sequence; the root is drawn only once it has completed. */
+/**
+ * The start-up sequence, run by the start-up shell once the app's code has
+ * loaded; the shell draws `MyApp` when it has completed. The shell has opened
+ * local storage already (for the splash's theme and language): step 5 waits
+ * for that same opening.
+ */
 export async function main(): Promise<void> {
   // 1. The platform binding is up once this module runs inside React Native.
   // 2. The ads SDK starts on its own; nothing waits for it.
@@ -56,13 +60,13 @@ export async function main(): Promise<void> {
   // 4. Portrait, upside-down included; the platform's answer is not awaited.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   // 5. Local storage. A failure here ends the start-up: no screen is shown.
-  await LocalStorage.initializeHive();
+  await openLocalStorage();
   // The speed-test engine talks to the configured test server.
   configureSpeedTest();
   // Leak counts for the browser checks, in builds that ask for them only.
   installDiagnostics({ speedTestRunning: isSpeedTestRunning });
-  // Fonts come from packages; the first frame waits for them briefly.
-  await Promise.race([Font.loadAsync(fontAssets).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 3000))]);
+  // The splash faces are loaded; the other faces come while the splash shows.
+  loadRemainingFonts();
 }
 
 interface RootControllers {
@@ -96,7 +100,7 @@ export const MyApp = observer(function MyApp() {
     ? { ...DarkTheme, colors: { ...DarkTheme.colors, background: theme.scaffoldBackgroundColor, card: theme.scaffoldBackgroundColor, primary: theme.colors.primary } }
     : { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackgroundColor, card: theme.scaffoldBackgroundColor, primary: theme.colors.primary } };
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <PaperProvider theme={theme}>
@@ -108,6 +112,7 @@ export const MyApp = observer(function MyApp() {
                   theme={navigationTheme}
                   linking={Platform.OS === 'web' ? linking : undefined}
                   documentTitle={{ formatter: () => 'Zentrel' }}
+                  onReady={endShellSplash}
                   onStateChange={onNavigationStateChange}
                 >
                   <Stack.Navigator
@@ -127,20 +132,8 @@ export const MyApp = observer(function MyApp() {
           </PaperProvider>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
-
-/** Registered with the platform at once; draws MyApp when the start-up sequence has completed. */
-export function Root() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    main().then(
-      () => setReady(true),
-      (error: unknown) => Log.error('Start-up failed: local storage could not be opened', error),
-    );
-  }, []);
-  return ready ? <MyApp /> : null;
-}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot } from '../support/harness.mjs';
+import { baseUrl, button, launch, openPage, pathname, returning, screenshotDir, shot, waitForPath } from '../support/harness.mjs';
 
 let browser;
 before(async () => {
@@ -17,6 +17,104 @@ test('the web app opens on the splash route without errors', async () => {
   assert.equal(new URL(page.url()).pathname, '/');
   await page.waitForTimeout(500);
   await shot(page, 'start-splash');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const appChunk = '**/_expo/static/js/web/main-*.js';
+
+/** Milliseconds since the start-up shell's splash appeared, read in the page. */
+async function watchSplash(context) {
+  await context.addInitScript(() => {
+    const state = { shownAt: -1 };
+    window.__splashWatch = state;
+    const frame = () => {
+      if (document.querySelector('[data-testid="splash"]')) state.shownAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function waitForSplashAge(page, ms) {
+  await page.waitForFunction(() => window.__splashWatch.shownAt >= 0, undefined, { timeout: 15000 });
+  const age = await page.evaluate(() => performance.now() - window.__splashWatch.shownAt);
+  if (age < ms) await page.waitForTimeout(ms - age);
+}
+
+for (const [name, storage, subtitle] of [
+  ['light', { ...returning }, 'Fast & Secure'],
+  ['dark', { ...returning, 'zentrelBox:isDarkMode': 'true' }, 'Fast & Secure'],
+  ['arabic', { ...returning, 'zentrelBox:languageCode': 'AR' }, 'سريع وآمن'],
+]) {
+  test(`the start-up shell's splash and the splash route draw the same picture (${name})`, async () => {
+    // The shell's splash, the app's code held back until the picture is taken.
+    const held = await openPage(browser, { storage });
+    await watchSplash(held.context);
+    const fonts = [];
+    held.page.on('request', (request) => {
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url().split('/').pop().split('.')[0]);
+    });
+    let release;
+    const gate = new Promise((resolve) => (release = resolve));
+    await held.page.route(appChunk, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await held.page.goto(`${baseUrl}/`);
+    await waitForSplashAge(held.page, 2100);
+    assert.ok(await held.page.getByText(subtitle, { exact: true }).isVisible());
+    // Only the two splash faces come before the app.
+    assert.deepEqual([...fonts].sort(), ['Poppins_400Regular', 'Poppins_700Bold']);
+    const shellPicture = await held.page.screenshot({ path: `${screenshotDir}/splash-shell-${name}.png` });
+    release();
+    await waitForPath(held.page, '/dashboard');
+    await held.page.waitForTimeout(1500);
+    // Every face is fetched once.
+    assert.equal(new Set(fonts).size, fonts.length, fonts.join(', '));
+    assert.deepEqual(held.errors, []);
+    await held.context.close();
+
+    // The splash route of the app, once the app has taken over.
+    const { page, context, errors } = await openPage(browser, { storage });
+    await watchSplash(context);
+    await page.goto(`${baseUrl}/`);
+    await page.waitForFunction(() => window.__zentrelDiagnostics?.routeName() === '/', undefined, { timeout: 15000 });
+    await waitForSplashAge(page, 2100);
+    const routePicture = await page.screenshot({ path: `${screenshotDir}/splash-route-${name}.png` });
+    assert.equal(await page.evaluate(() => window.__zentrelDiagnostics.routeName()), '/');
+    // Same screen size, same pixels: the encoded pictures are the same bytes.
+    assert.ok(shellPicture.equals(routePicture), 'the shell and the route drew different splash pictures');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('when the app cannot be fetched the splash says so, and "Try Again" loads it', async () => {
+  const { page, context, errors } = await openPage(browser, { storage: returning });
+  let attempts = 0;
+  await page.route(appChunk, async (route) => {
+    attempts++;
+    if (attempts === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto(`${baseUrl}/`);
+  await page.getByText('No Internet Connection Found').waitFor({ timeout: 15000 });
+  assert.ok(await page.getByText('Fast & Secure', { exact: true }).isVisible());
+  await shot(page, 'start-app-unreachable');
+  await button(page, 'Try Again').click();
+  await waitForPath(page, '/dashboard');
+  assert.equal(attempts, 2);
+  // The browser reports the refused script itself; nothing else goes wrong.
+  assert.deepEqual(errors.filter((text) => !text.startsWith('Failed to load resource')), []);
+  await context.close();
+});
+
+test('a deep link still reaches its route through the start-up shell', async () => {
+  const { page, context, errors } = await openPage(browser, { storage: returning });
+  await page.goto(`${baseUrl}/privacy-policy`);
+  await page.waitForFunction(() => window.__zentrelDiagnostics?.routeName() === '/privacy-policy', undefined, { timeout: 15000 });
+  assert.equal(pathname(page), '/privacy-policy');
   assert.deepEqual(errors, []);
   await context.close();
 });

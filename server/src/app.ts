@@ -30,6 +30,8 @@ export interface ServerOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const RESERVED_PREFIXES = ['/api/', '/media/', '/json/', '/v1/', '/speedtest/', '/__faults', '/__bench/'];
+/** Export file names that carry their content's hash: `main-<32 hex>.js`, `Poppins_400Regular.<32 hex>.ttf`. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** The caller's address as the geolocation service writes it (IPv4 without the mapped prefix). */
 function callerAddress(request: FastifyRequest): string {
@@ -139,7 +141,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (webRoot) {
     // Loaded only when a web export is served.
     const fastifyStatic = (require('@fastify/static') as typeof import('@fastify/static')).default;
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+    // The export names scripts and assets by their content's hash, so those never change:
+    // the browser keeps them without asking again (a font is otherwise revalidated each
+    // time a new face is declared).
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', CONTENT_HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

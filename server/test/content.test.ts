@@ -173,6 +173,7 @@ describe('web app', () => {
     root = tempDir('zentrel-web-');
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Zentrel</title>');
     fs.writeFileSync(path.join(root, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'main-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
     web = await start({ webRoot: root });
   });
   afterAll(async () => {
@@ -192,5 +193,14 @@ describe('web app', () => {
     const res = await fetch(web.base + url, { headers: { accept } });
     expect(res.status).toBe(status);
     expect(await res.text()).toMatch(content);
+  });
+
+  it.each([
+    ['/main-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/app.js', 'public, max-age=0'],
+  ])('GET %s is kept by the browser as %s', async (url, cacheControl) => {
+    const res = await fetch(web.base + url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 });

@@ -1,20 +1,17 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
-import { Inter_400Regular, Inter_500Medium } from '@expo-google-fonts/inter';
+// Each face is imported from its own file of the font package, so the export
+// carries exactly the faces listed here.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 
-/** Font files handed to expo-font at start-up, by family name. */
-export const fontAssets = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Inter_400Regular,
-  Inter_500Medium,
-};
+/** The two faces the splash draws: the first frame waits for these. */
+export const splashFontAssets = { Poppins_400Regular, Poppins_700Bold };
+
+/** Every other face; they load in the background while the splash shows. */
+export const otherFontAssets = { Poppins_500Medium, Poppins_600SemiBold, Inter_400Regular, Inter_500Medium };
 
 export type FontWeight = '400' | '500' | '600' | '700';
 

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { dialogState, type OpenDialog } from '../services/dialog_service';
 import { useAppContext, useTr } from '../extensions/context';
 import { KScrollView } from './k_scroll_behavior';

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useAppContext } from '../extensions/context';
 import { kDarkSecondaryColor, kWhite } from '../utils/colors';
@@ -57,8 +57,24 @@ export function GridViewWidgetBuilder({ itemCount, itemBuilder, rowSpacing, back
   const contentHeight = Math.max(0, ...placement.heights);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  // Cell heights arrive one layout event at a time; they are placed together, in
+  // one redraw, once the events already queued have been delivered. A redraw per
+  // cell would make the browser lay the page out again before every next reading.
+  const arrived = useRef<Record<number, number>>({});
+  const flush = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(flush.current), []);
   const onCellLayout = useCallback((index: number, height: number) => {
-    setMeasured((previous) => (previous[index] === height ? previous : { ...previous, [index]: height }));
+    arrived.current[index] = height;
+    if (flush.current !== undefined) return;
+    flush.current = setTimeout(() => {
+      flush.current = undefined;
+      const batch = arrived.current;
+      arrived.current = {};
+      setMeasured((previous) => {
+        const changed = Object.entries(batch).filter(([key, value]) => previous[Number(key)] !== value);
+        return changed.length === 0 ? previous : { ...previous, ...Object.fromEntries(changed) };
+      });
+    }, 0);
   }, []);
 
   const cells: ReactNode[] = [];

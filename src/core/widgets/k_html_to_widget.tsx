@@ -2,14 +2,14 @@ import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration } from 'react-native-render-html';
 import { useAppContext } from '../extensions/context';
-import { fontAssets } from '../theme/fonts';
+import { otherFontAssets, splashFontAssets } from '../theme/fonts';
 
 export interface KHTMLToWidgetProps {
   /** A whole document or a fragment. */
   html: string;
 }
 
-const systemFonts = [...defaultSystemFonts, ...Object.keys(fontAssets)];
+const systemFonts = [...defaultSystemFonts, ...Object.keys(splashFontAssets), ...Object.keys(otherFontAssets)];
 
 /** The body of an HTML document, without the prolog, head, styles or scripts. */
 export function documentBody(html: string): string {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppContext, useTr } from '../extensions/context';
 
 /** The floating refresh button of a screen; always enabled, also while a load runs. */

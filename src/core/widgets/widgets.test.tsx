@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { i18n } from '../localization/i18n';
 import { CachedNetworkImageBuilder } from './cached_network_image_builder';
@@ -43,6 +43,39 @@ describe('GridViewWidgetBuilder', () => {
     expect(screen.getAllByText(/^cell/).map((node) => node.props.children.join(''))).toEqual([
       'cell 0', 'cell 1', 'cell 2', 'cell 3', 'cell 4', 'cell 5',
     ]);
+  });
+
+  it('places the cells by their measured heights, all of one round of layout events in one redraw', async () => {
+    jest.useFakeTimers();
+    try {
+      let renders = 0;
+      const cell = (i: number) => {
+        renders++;
+        return <Text>cell {i}</Text>;
+      };
+      render(<GridViewWidgetBuilder itemCount={5} rowSpacing={0} itemBuilder={cell} />);
+      // The nearest enclosing element that listens for its layout.
+      const measuring = (node: ReturnType<typeof screen.getByText>) => {
+        let current = node.parent;
+        while (current && (!current.props.onLayout || current.props.onLayout === node.props.onLayout)) current = current.parent;
+        return current!;
+      };
+      const cellBox = (i: number) => measuring(screen.getByText(`cell ${i}`));
+      const layout = (node: ReturnType<typeof cellBox>, width: number, height: number) =>
+        fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      layout(measuring(cellBox(0)), 370, 0);
+      renders = 0;
+      [50, 10, 10, 10, 10].forEach((height, i) => layout(cellBox(i), 85, height));
+      expect(renders).toBe(0);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(renders).toBe(5);
+      // The tall first cell sends the fifth below the second, not below itself.
+      expect(StyleSheet.flatten(cellBox(4).props.style)).toMatchObject({ left: 95, top: 10 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TranslationKey } from '@/core/localization/languages/english';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

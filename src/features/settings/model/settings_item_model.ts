@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TranslationKey } from '@/core/localization/languages/english';
 
 /** A glyph from one of the two Material icon sets. */

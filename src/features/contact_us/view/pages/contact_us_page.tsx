@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Settings } from '@/core/config/settings';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { UrlLauncherServices } from '@/core/services/url_launcher_services';

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { toPage } from '@/core/routes/navigation';
@@ -14,7 +14,8 @@ import { SectionHeaderWidget } from './section_header_widget';
 
 const shown = 8;
 
-function HomeCategoryBlock({ homeCategory }: { homeCategory: HomeCategoryModel }) {
+/** One home category's header and grid; drawn again only when its record is replaced, not when others are added. */
+const HomeCategoryBlock = memo(function HomeCategoryBlock({ homeCategory }: { homeCategory: HomeCategoryModel }) {
   const sites = (homeCategory.sites ?? []).slice(0, shown);
   return (
     <View>
@@ -35,7 +36,7 @@ function HomeCategoryBlock({ homeCategory }: { homeCategory: HomeCategoryModel }
       />
     </View>
   );
-}
+});
 
 /** One block per home category, each with its first eight sites. */
 export const HomeCategoriesWidget = observer(function HomeCategoriesWidget({ controller }: { controller: HomepageController }) {

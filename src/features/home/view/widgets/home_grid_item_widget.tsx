@@ -1,15 +1,16 @@
-import React, { type ReactNode } from 'react';
+import React, { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useAppContext } from '@/core/extensions/context';
+import { AppThemeContext } from '@/core/extensions/context';
 import { inter } from '@/core/theme/fonts';
 
 /** A cell of the home screen's grids: a 25-square picture above a one-line label. */
 export function HomeGridItemWidget({ picture, label, onPress }: { picture: ReactNode; label: string; onPress: () => void }) {
-  const { appTextTheme } = useAppContext();
+  // Only the theme: a grid cell need not follow the window's size.
+  const { textTheme } = useContext(AppThemeContext);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.item}>
       {picture}
-      <Text numberOfLines={1} style={[appTextTheme.bodySmall, styles.label]}>
+      <Text numberOfLines={1} style={[textTheme.bodySmall, styles.label]}>
         {label}
       </Text>
     </Pressable>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppContext } from '@/core/extensions/context';
 import { kBlackLight, kGreyLight } from '@/core/utils/colors';
 import type { NetworkData } from '../../model/network_data';

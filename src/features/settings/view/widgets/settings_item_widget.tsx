@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { kGrey } from '@/core/utils/colors';
 import type { SettingsIcon, SettingsItemModel } from '../../model/settings_item_model';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTr } from '@/core/extensions/context';
 import { kWhite } from '@/core/utils/colors';
 import type { SiteController } from '../../controller/site_controller';

@@ -9,6 +9,7 @@ import { snackBarState } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
 import { NoInternetPage } from '@/features/no_internet/view/pages/no_internet_page';
 import { setUpShell, ShellTestApp, stackRouteNames } from '@/features/dashboard/testing/shell_test_app';
+import { endShellSplash, startShellSplash } from '@/core/startup/splash_clock';
 import { SplashPage, splashPauseMs } from './splash_page';
 
 function DashboardStandIn() {
@@ -50,6 +51,28 @@ describe('SplashPage', () => {
     expect(stackRouteNames()).toEqual([Routes.splash]);
     await advance(1);
     expect(stackRouteNames()).toEqual([destination]);
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['goes on from the start-up shell\'s splash, drawn 1200 ms earlier', 1200, splashPauseMs - 1200],
+    ['without a shell splash waits the whole pause', undefined, splashPauseMs],
+  ])('%s', async (_case, shellShownMs, pause) => {
+    await setUpShell({ isSelectLanguage: 'true' });
+    if (shellShownMs !== undefined) startShellSplash(Date.now() - shellShownMs);
+    render(<ShellTestApp initialRoute={Routes.splash} routes={routes} />);
+    await advance(pause - 1);
+    expect(stackRouteNames()).toEqual([Routes.splash]);
+    await advance(1);
+    expect(stackRouteNames()).toEqual([Routes.dashboard]);
+  });
+
+  it('a splash opened again later starts from its beginning', async () => {
+    await setUpShell({ isSelectLanguage: 'true' });
+    startShellSplash(Date.now() - 2000);
+    endShellSplash();
+    render(<ShellTestApp initialRoute={Routes.splash} routes={routes} />);
+    await advance(splashPauseMs - 1);
+    expect(stackRouteNames()).toEqual([Routes.splash]);
   });
 
   it('on a first run asks for the language without a close mark, then opens the dashboard alone', async () => {

@@ -1,0 +1,155 @@
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import * as SplashScreen from 'expo-splash-screen';
+import { SplashView } from '@/features/splash/view/widgets/splash_view';
+import { Log } from '../helpers/logger';
+import { AppLocalization, tableName } from '../localization/locales';
+import { keepLeftToRight } from '../localization/text_direction';
+import { LocalStorage } from '../services/local_storage';
+import { loadSplashFonts } from '../theme/font_loading';
+import { poppins } from '../theme/fonts';
+import { textTheme } from '../theme/text_theme';
+import { kWhite } from '../utils/colors';
+import { KButton } from '../widgets/k_button';
+import { loadAppModule, type AppModule } from './app_module';
+import { openLocalStorage } from './open_storage';
+import { startShellSplash } from './splash_clock';
+
+// The platform's own splash stays until the shell's splash is drawn.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export interface StartupShellProps {
+  openStorage?: () => Promise<void>;
+  loadFonts?: () => Promise<void>;
+  loadApp?: () => Promise<AppModule>;
+}
+
+type Stage =
+  | { name: 'opening' }
+  | { name: 'loading'; startedAt: number }
+  | { name: 'unreachable'; startedAt: number }
+  | { name: 'running'; App: ComponentType };
+
+/** The splash texts in the stored language, from the language tables alone. */
+function splashTexts(): { appName: string; subtitle: string } {
+  const locales = AppLocalization.locales;
+  const model = locales.find((locale) => locale.shortCode === LocalStorage.languageCode) ?? locales[0];
+  const table = AppLocalization.keys[tableName(model)];
+  return { appName: table.appName, subtitle: table.subtitle };
+}
+
+/** The window with no insets until the platform has measured them, so the splash is drawn in the first frame. */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** Runs `work` once the frame in which the splash appears has been painted. */
+function afterPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The registered root. It opens local storage and loads the splash faces,
+ * draws the splash, and only then loads the rest of the app, runs the
+ * start-up sequence and hands over to `MyApp`, whose splash route goes on
+ * from this splash. When the app's code cannot be fetched the splash says so
+ * and offers to try again.
+ */
+export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadSplashFonts, loadApp = loadAppModule }: StartupShellProps) {
+  const [stage, setStage] = useState<Stage>({ name: 'opening' });
+
+  useEffect(() => {
+    let cancelled = false;
+    Promise.all([openStorage(), loadFonts()]).then(
+      () => {
+        if (cancelled) return;
+        keepLeftToRight();
+        const startedAt = Date.now();
+        startShellSplash(startedAt);
+        setStage({ name: 'loading', startedAt });
+      },
+      (error: unknown) => Log.error('Start-up failed: local storage could not be opened', error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [openStorage, loadFonts]);
+
+  const loading = stage.name === 'loading';
+  useEffect(() => {
+    if (!loading) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    let cancelled = false;
+    const cancelPaint = afterPaint(() => {
+      loadApp().then(
+        async (app) => {
+          if (cancelled) return;
+          try {
+            await app.main();
+          } catch (error) {
+            Log.error('Start-up failed', error);
+            return;
+          }
+          if (!cancelled) setStage({ name: 'running', App: app.MyApp });
+        },
+        (error: unknown) => {
+          Log.error('The app could not be loaded', error);
+          if (!cancelled) setStage((current) => (current.name === 'loading' ? { name: 'unreachable', startedAt: current.startedAt } : current));
+        },
+      );
+    });
+    return () => {
+      cancelled = true;
+      cancelPaint();
+    };
+  }, [loading, loadApp]);
+
+  const tryAgain = useCallback(() => {
+    // The splash runs again from its start, as after the no-internet screen.
+    const startedAt = Date.now();
+    startShellSplash(startedAt);
+    setStage({ name: 'loading', startedAt });
+  }, []);
+
+  if (stage.name === 'opening') return null;
+  if (stage.name === 'running') return <stage.App />;
+  const dark = LocalStorage.isDarkMode;
+  return (
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
+      <SplashView dark={dark} {...splashTexts()} startedAt={stage.startedAt}>
+        {stage.name === 'unreachable' ? <UnreachableMessage dark={dark} onTryAgain={tryAgain} /> : null}
+      </SplashView>
+    </SafeAreaProvider>
+  );
+}
+
+/** The no-internet screen's message and its "Try Again", under the splash logo. */
+function UnreachableMessage({ dark, onTryAgain }: { dark: boolean; onTryAgain: () => void }) {
+  return (
+    <>
+      <Text style={[textTheme(dark ? 'dark' : 'light').bodySmall, styles.message]}>{'No Internet Connection Found\nCheck your connection'}</Text>
+      <KButton onPressed={onTryAgain} borderRadius={30} width={160} accessibilityLabel="Try Again">
+        <Text style={[poppins('700'), styles.buttonLabel]}>Try Again</Text>
+      </KButton>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { textAlign: 'center', marginTop: 12, marginBottom: 12 },
+  buttonLabel: { color: kWhite, fontSize: 14 },
+});
