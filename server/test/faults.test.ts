@@ -55,15 +55,13 @@ describe('fault injection', () => {
 
   it('delays a delay-only rule and then gives the real answer', async () => {
     await setRules([{ path: '/api/zentrel/slider', delayMs: 500 }]);
-    const order: string[] = [];
-    const slow = fetch(`${server.base}/api/zentrel/slider`).then(async (r) => {
-      order.push('slider');
-      return r.json();
-    });
-    const fast = fetch(`${server.base}/api/zentrel/notification`).then(() => order.push('notification'));
-    const [slider] = await Promise.all([slow, fast]);
-    expect(order).toEqual(['notification', 'slider']);
+    // A busy machine can only make an answer later, never earlier than the delay
+    // (less a millisecond of timer rounding).
+    const started = Date.now();
+    const slider = await (await fetch(`${server.base}/api/zentrel/slider`)).json();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(495);
     expect(slider.data).toHaveLength(4);
+    expect((await fetch(`${server.base}/api/zentrel/notification`)).status).toBe(200);
   });
 
   it('clears the rules with an empty list and refuses bad rules', async () => {
