@@ -1,6 +1,6 @@
 /* global jest */
 // Read by Jest from each project's setupFilesAfterEnv (a `testTimeout` inside
-// a project entry is ignored). A cold start of the navigation and UI modules
-// can take several seconds on a busy machine; the default five seconds made
-// the first render flaky.
-jest.setTimeout(30000);
+// a project entry is ignored). The ceiling only stops a test that hangs: the
+// first render of a file loads the navigation and UI modules cold, which took
+// over 30 seconds with every core busy (`npm run test:stress`).
+jest.setTimeout(120000);

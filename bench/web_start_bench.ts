@@ -66,7 +66,7 @@ async function measure(browser: Browser, url: string, drawn: string): Promise<St
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const scripts: Buffer[] = [];
-  const pending: Promise<void>[] = [];
+  const pending: Array<Promise<void>> = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') pending.push(response.body().then((body) => void scripts.push(body), () => undefined));
   });

@@ -1,5 +1,6 @@
-// `npm test`: type check, unit and component tests, the content server's
-// tests, then the browser journeys in headless Chromium.
+// `npm test`: lint (ESLint and the Prettier check), type check, unit and
+// component tests, the content server's tests, then the browser journeys in
+// headless Chromium.
 // `npm run test:stress`: the unit, component and server tests twice in a row
 // with one busy loop per core beside them.
 import { spawn, spawnSync } from 'node:child_process';
@@ -58,6 +59,7 @@ if (!findChromium() && only !== 'unit') {
 }
 const steps = [];
 if (!only || only === 'unit') {
+  steps.push(['Lint', 'npm', ['run', '--silent', 'lint']]);
   steps.push(['Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']]);
   steps.push(['Unit, component and server tests', 'npx', ['jest', '--ci']]);
 }

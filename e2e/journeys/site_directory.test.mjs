@@ -3,7 +3,7 @@
 // search by typing, and the notification cards, in both themes.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, shot, returning, button, waitForPath } from '../support/harness.mjs';
 
 const themes = [
   ['light', returning],

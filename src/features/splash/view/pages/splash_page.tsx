@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppContext } from '@/core/extensions/context';
@@ -41,7 +41,7 @@ async function navigateToNextPage(isDisposed: () => boolean): Promise<void> {
 /** The first screen of every run: the logo grows over two seconds above the footer. */
 export function SplashPage() {
   const { scaffoldBackgroundColor } = useAppContext();
-  const animation = useRef(new Animated.Value(0)).current;
+  const [animation] = useState(() => new Animated.Value(0));
   const [value, setValue] = useState(0);
 
   useEffect(() => {
