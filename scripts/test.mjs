@@ -38,6 +38,7 @@ function stopBusyLoops(loops) {
 const only = process.argv[2];
 if (only === 'stress') {
   const limit = Number(process.env.STRESS_SECONDS ?? 1800);
+  const jestArgs = process.argv.slice(3); // e.g. `npm run test:stress -- --selectProjects node`
   const loops = startBusyLoops(limit);
   const stop = () => stopBusyLoops(loops);
   process.on('exit', stop);
@@ -46,7 +47,7 @@ if (only === 'stress') {
   const started = Date.now();
   let green = true;
   for (const round of [1, 2]) {
-    green = run(`Unit, component and server tests, round ${round} of 2, every core busy`, 'npx', ['jest', '--ci']) && green;
+    green = run(`Unit, component and server tests, round ${round} of 2, every core busy`, 'npx', ['jest', '--ci', ...jestArgs]) && green;
   }
   stop();
   console.log(`\nBoth rounds in ${((Date.now() - started) / 1000).toFixed(0)} s: ${green ? 'green' : 'red'}.`);
