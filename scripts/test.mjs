@@ -18,14 +18,30 @@ function run(title, command, args, env = {}) {
   return true;
 }
 
-/** One busy loop per core, each ending by itself after `seconds` in case this script is killed. */
+const running = new Set();
+
+/** As `run`, without blocking this process, so a signal still stops the busy loops at once. */
+function runAsync(title, command, args) {
+  console.log(`\n=== ${title} ===`);
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+  running.add(child);
+  return new Promise((resolve) =>
+    child.on('exit', (code) => {
+      running.delete(child);
+      if (code !== 0) console.error(`\n${title} failed.`);
+      resolve(code === 0);
+    }),
+  );
+}
+
+/** One busy loop per core, each ending by itself after `seconds` in case this script is killed without a signal. */
 function startBusyLoops(seconds) {
   const loop = `const end = Date.now() + ${seconds * 1000}; while (Date.now() < end) {}`;
   return Array.from({ length: os.availableParallelism() }, () => spawn(process.execPath, ['-e', loop], { stdio: 'ignore' }));
 }
 
-function stopBusyLoops(loops) {
-  for (const child of loops) {
+function stopAll(children) {
+  for (const child of children) {
     if (child.exitCode !== null || child.signalCode !== null) continue;
     try {
       process.kill(child.pid, 'SIGKILL');
@@ -40,14 +56,14 @@ if (only === 'stress') {
   const limit = Number(process.env.STRESS_SECONDS ?? 1800);
   const jestArgs = process.argv.slice(3); // e.g. `npm run test:stress -- --selectProjects node`
   const loops = startBusyLoops(limit);
-  const stop = () => stopBusyLoops(loops);
+  const stop = () => stopAll([...loops, ...running]);
   process.on('exit', stop);
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
   console.log(`${loops.length} busy loops started (at most ${limit} s).`);
   const started = Date.now();
   let green = true;
   for (const round of [1, 2]) {
-    green = run(`Unit, component and server tests, round ${round} of 2, every core busy`, 'npx', ['jest', '--ci', ...jestArgs]) && green;
+    green = (await runAsync(`Unit, component and server tests, round ${round} of 2, every core busy`, 'npx', ['jest', '--ci', ...jestArgs])) && green;
   }
   stop();
   console.log(`\nBoth rounds in ${((Date.now() - started) / 1000).toFixed(0)} s: ${green ? 'green' : 'red'}.`);
