@@ -4,27 +4,24 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
-  // A cold start of the navigation and UI modules can take several seconds on a
-  // busy machine; the default five-second ceiling made the first render flaky.
-  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.quiet_log.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.timeouts.js', '<rootDir>/jest.testing_library.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|mobx|mobx-react-lite|i18next|react-i18next|react-native-render-html|@native-html/.*|react-native-tab-view|react-native-pager-view|react-native-webview|sp-react-native-in-app-updates|lottie-react-native|@lottiefiles/.*|react-native-google-mobile-ads))',
       ],
     },
     {
       displayName: 'node',
-      testTimeout: 30000,
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest.quiet_log.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.timeouts.js'],
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/test/**/*.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       // Bundled pictures are numbers to the app; plain Node cannot load them.
       moduleNameMapper: { ...moduleNameMapper, '\\.(png|jpe?g|gif|webp)$': '<rootDir>/jest.asset_stub.js' },

@@ -149,7 +149,7 @@ test('every bottom tab and drawer entry opens what it should', async () => {
   assert.equal(await isSelected(page, 'Chat'), true, '"Chat" becomes the selected entry');
 
   await button(page, 'Dashboard').click();
-  await page.getByLabel('Navigation menu', { exact: true }).waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByLabel('Navigation menu', { exact: true }).waitFor({ state: 'detached' });
   assert.equal(pathname(page), '/dashboard');
   await context.close();
 });

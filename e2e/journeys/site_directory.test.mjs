@@ -3,7 +3,7 @@
 // search by typing, and the notification cards, in both themes.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
+import { baseUrl, launch, openPage, shot, returning, button, waitForPath } from '../support/harness.mjs';
 
 const themes = [
   ['light', returning],
@@ -123,12 +123,14 @@ for (const [theme, storage] of themes) {
       if (request.url().includes('/api/zentrel/sites?')) searches.push(new URL(request.url()).searchParams.get('search'));
     });
     await button(page, 'Prothom Alo').waitFor(); // the results of the empty search
+    // The page's own clock: when the last key changed the text, and when the search request started.
+    await page.evaluate(() => document.addEventListener('input', () => (window.lastInputAt = performance.now()), true));
     await field.pressSequentially('bbc', { delay: 150 });
-    const typed = Date.now();
     await page.waitForRequest((request) => request.url().includes('/api/zentrel/sites?') && request.url().includes('search=bbc'));
-    assert.ok(Date.now() - typed >= 800, 'the search waits a second after the last key');
     await page.waitForFunction(() => !document.body.innerText.includes('Prothom Alo'));
     await button(page, 'BBC News').waitFor();
+    const wait = await page.evaluate(() => performance.getEntriesByType('resource').find((entry) => entry.name.includes('search=bbc')).startTime - window.lastInputAt);
+    assert.ok(wait >= 950, `the search waits a second after the last key (${wait.toFixed(0)} ms)`);
     assert.deepEqual(searches, ['bbc'], 'one search for three keys');
     await page.waitForTimeout(300);
     await shot(page, `site-directory-search-${theme}`);

@@ -31,11 +31,18 @@ for (const [theme, storage] of themes) {
     }
     await shot(page, `tools-network-info-${theme}`);
 
-    await setFaults([{ path: '/json/', delayMs: 1500, times: 1 }]);
+    // The refresh's answer is held back until the loading rows have been seen.
+    let release = () => {};
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === '/json/', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.waitForFunction(() => [...document.querySelectorAll('div')].filter((node) => node.textContent === 'Loading').length >= 4);
     assert.equal(await page.getByText('Loading', { exact: true }).count(), 4);
     await shot(page, `tools-network-info-loading-${theme}`);
+    release();
     await page.getByText('127.0.0.1', { exact: true }).waitFor();
     assert.equal(await page.getByText('Loading', { exact: true }).count(), 0);
     assert.deepEqual(realErrors(errors), []);
@@ -69,9 +76,9 @@ test('the speed tester runs a full test against the paced server', { timeout: 90
   };
   const download = await summary('Download');
   const upload = await summary('Upload');
-  // Plausible for the 20 Mbps link whatever the machine's load; accuracy is the bench's measure.
-  assert.ok(download > 6 && download < 30, `download ${download}`);
-  assert.ok(upload > 6 && upload < 30, `upload ${upload}`);
+  // Plausible for the 20 Mbps link; the engine's accuracy is measured by the bench.
+  assert.ok(download >= 6 && download <= 30, `download ${download}`);
+  assert.ok(upload >= 6 && upload <= 30, `upload ${upload}`);
   assert.equal(await gauge.getAttribute('aria-label'), `${upload.toFixed(2)} Mbps`);
   await shot(page, 'tools-speed-tester-done-light');
   assert.deepEqual(realErrors(errors), []);

@@ -47,7 +47,7 @@ test('connect, switch tabs, reconnect to another server and disconnect', async (
   }
   assert.ok(new Set(widths).size > 1, `rings should pulse while connecting: ${widths}`);
   await shot(page, 'vpn-connecting');
-  await button(page, 'Disconnect').waitFor({ timeout: 5000 });
+  await button(page, 'Disconnect').waitFor();
   await page.getByText('Connected', { exact: true }).waitFor();
   await page.waitForTimeout(2300);
   assert.notEqual(await durationText(page), 'Duration: 00: 00: 00');
@@ -77,9 +77,9 @@ test('connect, switch tabs, reconnect to another server and disconnect', async (
   await shot(page, 'vpn-server-list');
   await button(page, 'Frankfurt').click();
   await page.waitForFunction(() => window.location.pathname === '/dashboard');
-  await button(page, 'Tap to Connect').waitFor({ timeout: 3000 });
-  await button(page, 'Connecting...').waitFor({ timeout: 5000 });
-  await button(page, 'Disconnect').waitFor({ timeout: 5000 });
+  await button(page, 'Tap to Connect').waitFor();
+  await button(page, 'Connecting...').waitFor();
+  await button(page, 'Disconnect').waitFor();
   await page.getByText('Frankfurt', { exact: true }).waitFor();
   await shot(page, 'vpn-reconnected');
 

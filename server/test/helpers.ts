@@ -44,6 +44,7 @@ export async function stop(running: Running): Promise<void> {
 
 export const FIXTURE_SEED = path.join(__dirname, 'fixture_seed');
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the answer's fields it checks
 export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; type: string | null; body: any }> {
   const res = await fetch(url, init);
   const text = await res.text();

@@ -6,7 +6,7 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a controller's constructor may take any arguments; only the instance type matters
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -1,4 +1,4 @@
-import i18next, { type i18n as I18n } from 'i18next';
+import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { accessibilityEntries, accessibilityLabels, type LabelLanguage } from './accessibility_labels';
 import { AppLocalization, type LocaleModel } from './locales';
@@ -23,7 +23,7 @@ function resources() {
  * Lookup order: the current table, the same language in another country
  * (i18next falls back from "bn-BD" to "bn"), English, then the key itself.
  */
-export const i18n: I18n = i18next.createInstance();
+export const i18n: I18n = createInstance();
 
 const fallback = AppLocalization.locales[0];
 const sameLanguage: Record<string, string[]> = {};

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { ConnectivityService } from '../services/connectivity_services';
 import { Network, RequestError, clientFailure, encodeQuery } from './network_utils';
 

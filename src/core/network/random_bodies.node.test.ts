@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { overrideSettings } from '@/core/config/settings';
 import { ConnectivityService } from '@/core/services/connectivity_services';
 import { LocalStorage } from '@/core/services/local_storage';

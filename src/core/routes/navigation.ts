@@ -1,7 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { registry, routeKeys } from '../di/registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the routes' parameter lists are typed per page, not in one table
 export const navigationRef = createNavigationContainerRef<any>();
 
 registry.useCurrentRoute(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));

@@ -23,7 +23,7 @@ export interface RouteEntry {
   name: string;
   /** URL path on the web, without the leading "/". */
   path: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages differ in their props; each route passes its own
   component: ComponentType<any>;
 }
 
@@ -31,7 +31,7 @@ function HomeRoutePage() {
   return <PlainPage title="Homepage" />;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- route parameters arrive untyped from the URL or a push and are read field by field
 type RouteProps = { route: { params?: any } };
 
 function CategoryRoute({ route }: RouteProps) {

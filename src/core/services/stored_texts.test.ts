@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { AppLocalization } from '@/core/localization/locales';
 import { i18n } from '@/core/localization/i18n';
 import { LocalizationController } from '@/core/localization/localization_controller';

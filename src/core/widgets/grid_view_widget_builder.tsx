@@ -11,7 +11,7 @@ export interface Placement {
   /** Cell indexes of each column, top to bottom. */
   columns: number[][];
   /** Column and top offset of each cell. */
-  cells: { column: number; top: number }[];
+  cells: Array<{ column: number; top: number }>;
   /** Height of each column's content. */
   heights: number[];
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { kShimmerBaseColor, kShimmerHighlightColor } from '../utils/colors';
@@ -13,7 +13,7 @@ const sweepMs = 1500;
 /** A loading placeholder: a rounded box with a highlight sweeping across it, left to right, again and again. */
 export function KShimmerContainer({ height, width }: KShimmerContainerProps) {
   const [boxWidth, setBoxWidth] = useState(typeof width === 'number' ? width : 0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const sweep = Animated.loop(

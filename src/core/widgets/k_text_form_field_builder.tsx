@@ -15,13 +15,13 @@ export interface KTextFormFieldBuilderProps {
 }
 
 /** A dense one-line outlined entry field whose keyboard action key is "search". */
-export function KTextFormFieldBuilder(props: KTextFormFieldBuilderProps) {
+export function KTextFormFieldBuilder({ inputRef, ...props }: KTextFormFieldBuilderProps) {
   const { appTextTheme } = useAppContext();
   return (
     <View style={styles.field}>
       {props.prefix}
       <TextInput
-        ref={props.inputRef}
+        ref={inputRef}
         value={props.value}
         onChangeText={props.onChangeText}
         onSubmitEditing={props.onEditingComplete}

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { snackBarState, snackBarTimings, type SnackBar } from '../services/snack_bar_services';
@@ -11,8 +11,8 @@ const easeOutCirc = Easing.bezier(0.075, 0.82, 0.165, 1);
 function Bar({ bar }: { bar: SnackBar }) {
   const { appTextTheme } = useAppContext();
   const insets = useSystemBarInsets();
-  const slide = useRef(new Animated.Value(0)).current;
-  const dragX = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
+  const [dragX] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.sequence([
@@ -24,7 +24,7 @@ function Bar({ bar }: { bar: SnackBar }) {
     return () => animation.stop();
   }, [slide]);
 
-  const pan = useRef(
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: Animated.event([null, { dx: dragX }], { useNativeDriver: false }),
@@ -33,7 +33,7 @@ function Bar({ bar }: { bar: SnackBar }) {
         else Animated.spring(dragX, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
 
   // Floats 10 above the system navigation bar, and slides in from below it.
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120 + insets.bottom, 0] });

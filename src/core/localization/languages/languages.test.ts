@@ -12,14 +12,14 @@ const english: LanguageTable = englishLanguage;
 // English text: no table needs an exemption for that check.
 const latinTechnicalTerms = /\b(?:VPN|IP)\b/g;
 
-const translated: [name: string, table: LanguageTable, script: RegExp][] = [
+const translated: Array<[name: string, table: LanguageTable, script: RegExp]> = [
   ['bangla', banglaLanguage, /[\u0980-\u09FF]/],
   ['arabic', arabicLanguage, /[\u0600-\u06FF]/],
   ['hindi', hindiLanguage, /[\u0900-\u097F]/],
   ['urdu', urduLanguage, /[\u0600-\u06FF]/],
 ];
 
-const allTables: [string, LanguageTable][] = [
+const allTables: Array<[string, LanguageTable]> = [
   ['english', englishLanguage],
   ...translated.map(([name, table]): [string, LanguageTable] => [name, table]),
 ];

@@ -3,6 +3,7 @@ import { VersionCheckService, type VersionCheckResult } from '../services/versio
 import { DashboardController } from './dashboard_controller';
 
 function checkerAnswering(answer: () => Promise<VersionCheckResult>) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- useChecker installs the version checker; it is not a React hook
   VersionCheckService.useChecker({ check: answer });
 }
 

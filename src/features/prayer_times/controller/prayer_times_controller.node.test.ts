@@ -135,6 +135,7 @@ describe('getPrayerTimes', () => {
     return controller;
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test edits members deep inside the recorded answer
   async function realAnswer(): Promise<Record<string, any>> {
     const response = await fetch(`${server.base}/v1/timings/05-03-2024?latitude=23.8057074&longitude=90.4169268&method=2`);
     return response.json();

@@ -162,18 +162,30 @@ describe('SitesController', () => {
     await controller.getCategorySitesList({ categoryId: 1 });
     expect(controller.categorySitesList.length).toBeGreaterThan(0);
 
-    // The next request (category 2) answers late; the one after it (category 3) at once.
-    await setFaults(server, [{ path: '/api/zentrel/sites', delayMs: 300, times: 1 }]);
-    const slow = controller.getCategorySitesList({ categoryId: 2 });
-    expect(controller.categorySitesList).toEqual([]);
-    expect(controller.isCategorySitesLoading).toBe(true);
+    // The answer for category 2 is held back until category 3's load has ended.
+    const realFetch = globalThis.fetch;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      if (String(input).includes('category=2')) await held;
+      return response;
+    });
     const seenCategories = new Set<string | undefined>();
-    const fast = controller.getCategorySitesList({ categoryId: 3 });
-    await fast;
-    controller.categorySitesList.forEach((site) => seenCategories.add(site.category));
-    // The latest load has ended: the flag clears although the overtaken one still runs.
-    expect(controller.isCategorySitesLoading).toBe(false);
-    await slow;
+    try {
+      const slow = controller.getCategorySitesList({ categoryId: 2 });
+      expect(controller.categorySitesList).toEqual([]);
+      expect(controller.isCategorySitesLoading).toBe(true);
+      await controller.getCategorySitesList({ categoryId: 3 });
+      controller.categorySitesList.forEach((site) => seenCategories.add(site.category));
+      // The latest load has ended: the flag clears although the overtaken one still runs.
+      expect(controller.isCategorySitesLoading).toBe(false);
+      release();
+      await slow;
+    } finally {
+      release();
+      spy.mockRestore();
+    }
     controller.categorySitesList.forEach((site) => seenCategories.add(site.category));
     expect(seenCategories.size).toBe(1);
     expect(controller.isCategorySitesLoading).toBe(false);

@@ -38,4 +38,5 @@ export const SpeedTestErrorKind = {
   notConfigured: 'NOT_CONFIGURED',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the values of the constant of the same name
 export type SpeedTestErrorKind = (typeof SpeedTestErrorKind)[keyof typeof SpeedTestErrorKind];

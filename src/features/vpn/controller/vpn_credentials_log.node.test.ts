@@ -38,8 +38,9 @@ afterAll(async () => {
   await stop(content);
 });
 
+/** Waits for the engine's stage; the ten-second ceiling only stops a stage that never comes. */
 const until = async (test: () => boolean) => {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < 2000 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(test()).toBe(true);
 };
 

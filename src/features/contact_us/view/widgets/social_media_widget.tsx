@@ -17,17 +17,22 @@ interface SocialItem {
 /** The operator's links; the address is read when tapped. */
 const socialItems: readonly SocialItem[] = [{ iconAsset: 'assets/icons/web.svg', label: 'a11y.website', link: () => Settings.websiteUrl }];
 
-function _SocialItemWidget({ item }: { item: SocialItem }) {
+const _SocialItemWidget = function SocialItemWidget({ item }: { item: SocialItem }) {
   const tr = useTr();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={tr(item.label)} onPress={() => void UrlLauncherServices.openSite(item.link())} style={styles.item}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={tr(item.label)}
+      onPress={() => void UrlLauncherServices.openSite(item.link())}
+      style={styles.item}
+    >
       <SvgAsset asset={item.iconAsset} width={40} height={40} />
     </Pressable>
   );
-}
+};
 
 /** A panel headed like a settings section, holding the row of link icons. */
-export function _SocialMediaWidget() {
+export const _SocialMediaWidget = function SocialMediaWidget() {
   const { appTextTheme, theme } = useAppContext();
   const tr = useTr();
   return (
@@ -46,7 +51,7 @@ export function _SocialMediaWidget() {
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 4, padding: 12 },

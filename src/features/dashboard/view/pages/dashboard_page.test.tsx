@@ -33,6 +33,7 @@ function NetworkInfoStandIn() {
 const launched: Array<[string, LaunchMode]> = [];
 
 async function renderDashboard(versionCheck: VersionCheckResult = { canUpdate: false }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- useChecker installs the version checker; it is not a React hook
   VersionCheckService.useChecker({ check: async () => versionCheck });
   render(<ShellTestApp initialRoute={Routes.dashboard} routes={{ [Routes.dashboard]: DashboardPage, [Routes.networkInfo]: NetworkInfoStandIn }} />);
   await act(async () => {

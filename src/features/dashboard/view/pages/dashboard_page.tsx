@@ -25,8 +25,8 @@ export function DashboardPage() {
   const controller = useFind(DashboardController);
   const { scaffoldBackgroundColor } = useAppContext();
   const tr = useTr();
-  const navItems = useMemo(bottomNavItems, []);
-  const menuItems = useMemo(drawerItems, []);
+  const navItems = useMemo(() => bottomNavItems(), []);
+  const menuItems = useMemo(() => drawerItems(), []);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -106,11 +106,12 @@ interface DrawerOverlayProps extends DrawerWidgetProps {
 export function DrawerOverlay({ open, ...drawer }: DrawerOverlayProps) {
   const { screenWidth } = useAppContext();
   const tr = useTr();
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Drawn while open and, after a close, until the slide out has finished.
   const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
 
   useEffect(() => {
-    if (open) setShown(true);
     const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: slideMs, easing: standardCurve, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);
@@ -120,14 +121,15 @@ export function DrawerOverlay({ open, ...drawer }: DrawerOverlayProps) {
 
   // While a screen opened from the drawer is on top, the back button belongs to that screen.
   const focused = useIsFocused();
+  const { onClose } = drawer;
   useEffect(() => {
     if (!open || !focused) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      drawer.onClose();
+      onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [open, focused, drawer.onClose]);
+  }, [open, focused, onClose]);
 
   if (!shown) return null;
   const width = screenWidth * 0.8;

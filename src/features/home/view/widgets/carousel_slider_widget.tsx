@@ -36,11 +36,13 @@ export function CarouselSliderWidget<T>({
   // `page` counts without bound; the slide shown is page mod count.
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const touched = useRef(false);
   const animating = useRef(false);
   const reportPage = useRef(onPageChanged);
-  reportPage.current = onPageChanged;
+  useEffect(() => {
+    reportPage.current = onPageChanged;
+  });
 
   const settle = useCallback(
     (target: number, duration: number, easing: (t: number) => number) => {
@@ -66,7 +68,21 @@ export function CarouselSliderWidget<T>({
     return () => clearInterval(timer);
   }, [autoPlayAnimationMs, autoPlayIntervalMs, count, settle]);
 
-  const pan = useRef(
+  const widthRef = useRef(width);
+  useEffect(() => {
+    widthRef.current = width;
+  });
+
+  function release(dx: number, vx: number) {
+    touched.current = false;
+    const threshold = widthRef.current / 5;
+    const step = dx < -threshold || vx < -0.5 ? 1 : dx > threshold || vx > 0.5 ? -1 : 0;
+    settle(pageRef.current + step, 300, Easing.out(Easing.cubic));
+  }
+
+  // The handlers read the refs when a gesture comes, never while rendering.
+  // eslint-disable-next-line react-hooks/refs -- PanResponder.create only stores the handlers
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => {
@@ -78,16 +94,7 @@ export function CarouselSliderWidget<T>({
       onPanResponderRelease: (_, g) => release(g.dx, g.vx),
       onPanResponderTerminate: (_, g) => release(g.dx, g.vx),
     }),
-  ).current;
-  const widthRef = useRef(width);
-  widthRef.current = width;
-
-  function release(dx: number, vx: number) {
-    touched.current = false;
-    const threshold = widthRef.current / 5;
-    const step = dx < -threshold || vx < -0.5 ? 1 : dx > threshold || vx > 0.5 ? -1 : 0;
-    settle(pageRef.current + step, 300, Easing.out(Easing.cubic));
-  }
+  );
 
   if (count === 0) return null;
   const visible = count === 1 ? [page] : [page - 1, page, page + 1, page + 2];

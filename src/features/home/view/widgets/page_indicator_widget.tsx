@@ -1,9 +1,9 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { kWhite } from '@/core/utils/colors';
 
 function Dot({ active }: { active: boolean }) {
-  const width = useRef(new Animated.Value(active ? 18 : 6)).current;
+  const [width] = useState(() => new Animated.Value(active ? 18 : 6));
   useEffect(() => {
     Animated.timing(width, { toValue: active ? 18 : 6, duration: 300, useNativeDriver: false }).start();
   }, [active, width]);

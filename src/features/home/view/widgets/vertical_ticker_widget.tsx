@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 export interface VerticalTickerWidgetProps {
@@ -12,7 +12,7 @@ export interface VerticalTickerWidgetProps {
 
 /** One entry at a time, sliding up to the next on each step and wrapping around to the first. */
 export function VerticalTickerWidget({ step, count, height, width, renderItem }: VerticalTickerWidgetProps) {
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (count < 2 || step === 0) return;

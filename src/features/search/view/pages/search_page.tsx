@@ -32,13 +32,14 @@ export const SearchPage = observer(function SearchPage({ openVoiceSearch }: { op
   useEffect(() => {
     siteSearchController.clearSearchText();
     getSites();
+    const field = fieldRef.current;
     const frame = requestAnimationFrame(() => {
       if (openVoiceSearch) void showVoiceSearchDialog(siteSearchController, getSites);
       else fieldRef.current?.focus();
     });
     return () => {
       cancelAnimationFrame(frame);
-      fieldRef.current?.blur();
+      field?.blur();
     };
   }, [getSites, openVoiceSearch, siteSearchController]);
 

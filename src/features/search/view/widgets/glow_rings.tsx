@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { kPrimaryColor } from '@/core/utils/colors';
 
@@ -6,7 +6,7 @@ const pulseMs = 2000;
 
 /** Two rings that pulse outwards around a round child, one pulse every 2 seconds, while `animate` is true. */
 export function GlowRings({ animate, radius, children }: { animate: boolean; radius: number; children: React.ReactNode }) {
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!animate) {

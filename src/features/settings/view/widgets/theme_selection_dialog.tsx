@@ -15,7 +15,7 @@ interface RadioListTileWidgetProps {
   onChanged: () => void;
 }
 
-function _RadioListTileWidget({ label, selected, onChanged }: RadioListTileWidgetProps) {
+const _RadioListTileWidget = function RadioListTileWidget({ label, selected, onChanged }: RadioListTileWidgetProps) {
   const { appTextTheme, isDark } = useAppContext();
   const text = useTr()(label);
   return (
@@ -30,7 +30,7 @@ function _RadioListTileWidget({ label, selected, onChanged }: RadioListTileWidge
       <Text style={[appTextTheme.titleMedium, styles.label]}>{text}</Text>
     </Pressable>
   );
-}
+};
 
 /** The two rows; choosing the other theme switches the whole app and closes the dialog. */
 const ThemeOptions = observer(function ThemeOptions({ themeController, close }: { themeController: ThemeController; close: () => void }) {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { useAppContext } from '@/core/extensions/context';
@@ -124,7 +124,7 @@ export function RadialGaugeWidget({ value, unitText }: RadialGaugeProps) {
 
 /** Rotation of the needle in degrees from three o'clock, eased over one second to each new value. */
 function useNeedleRotation(value: number): Animated.AnimatedInterpolation<string> {
-  const animated = useRef(new Animated.Value(angleOf(0))).current;
+  const [animated] = useState(() => new Animated.Value(angleOf(0)));
   useEffect(() => {
     const move = Animated.timing(animated, {
       toValue: angleOf(value),

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { i18n } from '@/core/localization/i18n';
 import { englishLanguage } from '@/core/localization/languages/english';

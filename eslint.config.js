@@ -1,0 +1,106 @@
+// ESLint (`npm run lint`, `npx expo lint`): Expo's own configuration, the
+// recommended typescript-eslint rules, React's hook rules, and the layering of
+// the code written as import rules. Warnings fail the run as errors do.
+const fs = require('node:fs');
+const path = require('node:path');
+const { defineConfig } = require('eslint/config');
+const globals = require('globals');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Expo's configuration brings the typescript-eslint plugin and parser with it
+// (their own TypeScript, since the project's compiler has no JavaScript API).
+const typescriptEslint = expoConfig.find((entry) => entry.plugins?.['@typescript-eslint']).plugins['@typescript-eslint'];
+// The import rules parse imported TypeScript with that same parser, named by its path (it is not
+// installed at the top, where Expo's setting names it).
+const typescriptParser = require.resolve('@typescript-eslint/parser', { paths: [require.resolve('eslint-config-expo')] });
+const typescriptExtensions = ['.ts', '.tsx', '.d.ts'];
+
+const root = __dirname;
+const at = (...parts) => path.join(root, ...parts);
+const features = fs
+  .readdirSync(at('src', 'features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: 'Import the one icon family, e.g. @expo/vector-icons/MaterialIcons: the barrel loads every font.',
+};
+
+const coreIsNotAFeature = {
+  target: './src/core',
+  from: './src/features',
+  message: 'The core never imports a feature; the composition root (main, app_bindings, route_generator) wires features in.',
+};
+const appIsNotTheServer = { target: './src', from: './server', message: 'The app and the content server share no code.' };
+const serverIsNotTheApp = { target: './server', from: './src', message: 'The content server and the app share no code.' };
+// A feature reaches another feature only through its controller, its model or its exported page.
+const featureBoundaries = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: [at('src', 'features', `!(${feature})`, '**')],
+  except: ['controller', 'model', path.join('view', 'pages')].map((part) => at('src', 'features', '*', part, '**')),
+  message: 'Another feature is reached only through its controller, its model or its exported page.',
+}));
+
+const restrictedPaths = (zones) => ['error', { basePath: root, zones }];
+const compositionRoot = ['src/main.tsx', 'src/core/di/app_bindings.ts', 'src/core/routes/route_generator.tsx'];
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
+
+module.exports = defineConfig([
+  {
+    ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', '.tmp/', 'server/data/', 'e2e/screenshots/', 'bench/results/', 'expo-env.d.ts'],
+  },
+  expoConfig,
+  {
+    files: ['*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.mjs', 'bench/**/*.{js,mjs}', 'server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    extends: [typescriptEslint.configs['flat/recommended']],
+    rules: {
+      // The code writes `T[]` for simple element types and `Array<...>` for the others.
+      '@typescript-eslint/array-type': ['error', { default: 'array-simple' }],
+      // Native and platform modules are loaded at first use, where the platform has them.
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        {
+          allow: [
+            '^react-native$',
+            '^@react-navigation/native$',
+            '^@react-native-community/netinfo$',
+            '^expo-(web-browser|navigation-bar|location|speech-recognition)$',
+            '^@fastify/static$',
+            // Metro bundles the pictures and animations that are named by `require`.
+            '^(\\.\\./)+assets/',
+            '^\\./(storage_backends|native_vpn_channel)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
+    settings: {
+      'import/resolver': { typescript: { project: at('tsconfig.json') }, node: true },
+      'import/parsers': { '@typescript-eslint/parser': [], [typescriptParser]: typescriptExtensions },
+    },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [iconBarrel] }],
+      'import/no-restricted-paths': restrictedPaths([coreIsNotAFeature, appIsNotTheServer, serverIsNotTheApp, ...featureBoundaries]),
+    },
+  },
+  {
+    files: compositionRoot,
+    rules: { 'import/no-restricted-paths': restrictedPaths([appIsNotTheServer, ...featureBoundaries]) },
+  },
+  {
+    // The layering binds the app's code. Tests run it whole: a core test may drive the real
+    // controllers, a screen test may use the dashboard's test shell, and the content server is started.
+    files: tests,
+    rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]) },
+  },
+]);
