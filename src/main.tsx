@@ -28,6 +28,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { KScrollBehavior } from './core/widgets/k_scroll_behavior';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost } from './core/widgets/dialog_host';
+import { dialogBackGuard } from './core/services/dialog_service';
 import { applySystemOverlayStyle } from './core/theme/system_bars';
 import { configureSpeedTest } from './features/speed_tester/configure_speed_test';
 import { installDiagnostics } from './core/helpers/diagnostics';
@@ -113,6 +114,7 @@ export const MyApp = observer(function MyApp() {
                   <Stack.Navigator
                     initialRouteName={Routes.splash}
                     screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+                    screenListeners={dialogBackGuard}
                     screenLayout={({ children }) => <KScrollBehavior>{children}</KScrollBehavior>}
                   >
                     {RouteGenerator.routes.map((route) => (
