@@ -7,6 +7,7 @@ import { contentRoutes } from './content_routes';
 import { openDatabase } from './db';
 import { installFaults } from './faults';
 import { computeTimings, PrayerInputError } from './prayer';
+import { shortcutPages } from './shortcut_pages';
 import { speedTestRoutes } from './speed_test_routes';
 
 export interface ServerOptions {
@@ -71,6 +72,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.faults) installFaults(app);
 
   contentRoutes(app, db);
+  shortcutPages(app);
 
   // Stand-in for the IP-geolocation service: the caller is on this machine, so the
   // answer describes a fixed test network.

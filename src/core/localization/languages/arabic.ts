@@ -99,4 +99,10 @@ export const arabicLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'أوقف المنبه!',
   stopRunningAlarmDescription: 'لإيقاف المنبه الذي يرن، يرجى الضغط على الزر أدناه!',
   stopRunningAlarmButton: 'إيقاف المنبه',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'فتح في علامة تبويب جديدة',
+  framePageBlank: 'لا تعرض هذه الصفحة شيئًا داخل التطبيق. افتحها في علامة تبويب جديدة.',
+  frameMayBeRefused: 'الصفحة فارغة؟ بعض المواقع لا تسمح بعرضها داخل التطبيق.',
+  linkCopied: 'المشاركة غير متاحة هنا: تم نسخ الرابط.',
+  linkCopyFailed: 'المشاركة غير متاحة هنا. الرابط:',
 };

@@ -99,4 +99,10 @@ export const banglaLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'অ্যালার্ম বন্ধ করুন!',
   stopRunningAlarmDescription: 'চলমান অ্যালার্ম বন্ধ করতে অনুগ্রহ করে নিচের বোতামটি চাপুন!',
   stopRunningAlarmButton: 'অ্যালার্ম বন্ধ করুন',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'নতুন ট্যাবে খুলুন',
+  framePageBlank: 'এই পাতাটি অ্যাপের ভেতরে কিছু দেখায় না। নতুন ট্যাবে খুলুন।',
+  frameMayBeRefused: 'পাতা খালি? কিছু সাইট অ্যাপের ভেতরে দেখাতে দেয় না।',
+  linkCopied: 'এখানে শেয়ার করা যায় না: লিংকটি কপি করা হয়েছে।',
+  linkCopyFailed: 'এখানে শেয়ার করা যায় না। লিংক:',
 };

@@ -101,6 +101,12 @@ export const englishLanguage = {
   stopRunningAlarmTitle: 'Stop The Alarm!',
   stopRunningAlarmDescription: 'To stop the running alarm, please press the button bellow!',
   stopRunningAlarmButton: 'STOP ALARM',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'Open in a new tab',
+  framePageBlank: 'This page shows nothing inside the app. Open it in a new tab.',
+  frameMayBeRefused: 'Page empty? Some sites do not allow being shown inside the app.',
+  linkCopied: 'Sharing is not available here: the link was copied.',
+  linkCopyFailed: 'Sharing is not available here. The link:',
 } as const;
 
 /** A key of the interface text tables. */

@@ -99,4 +99,10 @@ export const hindiLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'अलार्म बंद करें!',
   stopRunningAlarmDescription: 'चल रहे अलार्म को बंद करने के लिए कृपया नीचे दिया गया बटन दबाएँ!',
   stopRunningAlarmButton: 'अलार्म बंद करें',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'नए टैब में खोलें',
+  framePageBlank: 'यह पेज ऐप के अंदर कुछ नहीं दिखाता। इसे नए टैब में खोलें।',
+  frameMayBeRefused: 'पेज खाली है? कुछ साइटें ऐप के अंदर दिखाने की अनुमति नहीं देतीं।',
+  linkCopied: 'यहाँ शेयर उपलब्ध नहीं है: लिंक कॉपी कर लिया गया।',
+  linkCopyFailed: 'यहाँ शेयर उपलब्ध नहीं है। लिंक:',
 };

@@ -99,4 +99,10 @@ export const urduLanguage: LanguageTable = {
   stopRunningAlarmTitle: 'الارم بند کریں!',
   stopRunningAlarmDescription: 'چلتے ہوئے الارم کو بند کرنے کے لیے براہ کرم نیچے دیا گیا بٹن دبائیں!',
   stopRunningAlarmButton: 'الارم بند کریں',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'نئے ٹیب میں کھولیں',
+  framePageBlank: 'یہ صفحہ ایپ کے اندر کچھ نہیں دکھاتا۔ اسے نئے ٹیب میں کھولیں۔',
+  frameMayBeRefused: 'صفحہ خالی ہے؟ کچھ سائٹس ایپ کے اندر دکھانے کی اجازت نہیں دیتیں۔',
+  linkCopied: 'یہاں شیئر دستیاب نہیں: لنک کاپی کر لیا گیا۔',
+  linkCopyFailed: 'یہاں شیئر دستیاب نہیں۔ لنک:',
 };
