@@ -32,6 +32,7 @@ import { dialogBackGuard } from './core/services/dialog_service';
 import { applySystemOverlayStyle } from './core/theme/system_bars';
 import { configureSpeedTest } from './features/speed_tester/configure_speed_test';
 import { installDiagnostics } from './core/helpers/diagnostics';
+import { preloadOfflinePictures } from './features/no_internet/offline_pictures';
 
 const Stack = createNativeStackNavigator();
 
@@ -60,6 +61,8 @@ export async function main(): Promise<void> {
   await LocalStorage.initializeHive();
   // The speed-test engine talks to the configured test server.
   configureSpeedTest();
+  // The pictures of the offline screens are at hand before the network can go.
+  preloadOfflinePictures();
   // Leak counts for the browser checks, in builds that ask for them only.
   installDiagnostics();
   // Fonts come from packages; the first frame waits for them briefly.

@@ -1,0 +1,41 @@
+import { useRef } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+
+/** How far, in logical pixels, a pointer may wander between press and release and still be a tap. */
+export const tapSlop = 10;
+
+type Point = { x: number; y: number };
+
+function pointOf(event: GestureResponderEvent): Point | undefined {
+  const { pageX, pageY } = event.nativeEvent ?? {};
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : undefined;
+}
+
+/**
+ * Press handlers that run `action` for a tap only: once the pointer has moved
+ * further than `tapSlop` since it went down (a swipe between tabs, a mouse
+ * drag, a scroll), the release is not a press.
+ */
+export function useStillPress(action: () => void) {
+  const start = useRef<Point | undefined>(undefined);
+  const moved = useRef(false);
+  const track = (event: GestureResponderEvent) => {
+    const point = pointOf(event);
+    if (!point || !start.current) return;
+    if (Math.hypot(point.x - start.current.x, point.y - start.current.y) > tapSlop) moved.current = true;
+  };
+  return {
+    onPressIn: (event: GestureResponderEvent) => {
+      start.current = pointOf(event);
+      moved.current = false;
+    },
+    onPressMove: track,
+    onPress: (event: GestureResponderEvent) => {
+      track(event);
+      const wasMoved = moved.current;
+      start.current = undefined;
+      moved.current = false;
+      if (!wasMoved) action();
+    },
+  };
+}
