@@ -93,7 +93,8 @@ test('in the in-app browser its own back button steps back through the frame; th
   await frame.getByRole('link', { name: 'Gold Rate' }).click();
   await frame.getByRole('heading', { name: 'Gold Rate' }).waitFor();
   await page.waitForTimeout(300);
-  await button(page, 'Back').first().click();
+  // The app bar's leading "Back" closes the screen; the browser's own "Back" is the next one.
+  await button(page, 'Back').last().click();
   await frame.getByRole('heading', { name: 'Weather' }).waitFor();
   await page.waitForTimeout(300);
   assert.equal(pathname(page), '/site', 'the screen\'s own back stays on the screen');

@@ -15,8 +15,16 @@ interface RegisteredAsset {
   scales: number[];
 }
 
-/** The address the image component asks for: the asset at its first scale. */
-export function assetUri(asset: RegisteredAsset): string {
+/**
+ * The address the image component asks for. The web export turns a bundled
+ * picture into `{ uri, width, height }`; the development server into an id
+ * of the asset table (the asset at its first scale).
+ */
+export function assetUri(source: unknown): string | undefined {
+  if (typeof source === 'object' && source !== null && typeof (source as { uri?: unknown }).uri === 'string') return (source as { uri: string }).uri;
+  if (typeof source !== 'number') return undefined;
+  const asset = getAssetByID(source) as RegisteredAsset | undefined;
+  if (!asset) return undefined;
   const scale = asset.scales[0] ?? 1;
   return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
 }
@@ -25,11 +33,10 @@ export function assetUri(asset: RegisteredAsset): string {
 export function preloadOfflinePictures(): void {
   if (held.length > 0 || typeof window === 'undefined') return;
   for (const name of offlinePictures) {
-    const id = imageAssets[name];
-    const asset = id === undefined ? undefined : (getAssetByID(id) as RegisteredAsset | undefined);
-    if (!asset) continue;
+    const uri = assetUri(imageAssets[name]);
+    if (uri === undefined) continue;
     const picture = new window.Image();
-    picture.src = assetUri(asset);
+    picture.src = uri;
     picture.decode().catch(() => undefined);
     held.push(picture);
   }
