@@ -259,3 +259,32 @@ test('a touch swipe over the rows changes the tab, and a mouse drag over a row c
   assert.deepEqual(appErrors(errors), []);
   await context.close();
 });
+
+const languages = ['EN', 'BN', 'AR', 'HI', 'UR'];
+
+/** The Bengali faces the app gave its font families, and whether each has been fetched. */
+async function bengaliFaces(page) {
+  return page.evaluate(() => [...document.fonts].filter((face) => face.unicodeRange.includes('980')).map((face) => `${face.family.replace(/"/g, '')}:${face.status}`));
+}
+
+for (const code of languages) {
+  for (const theme of ['light', 'dark']) {
+    test(`home in ${code} (${theme}): drawn, with a Bengali bold face only for Bangla`, async () => {
+      const storage = { ...returning, 'zentrelBox:languageCode': code, ...(theme === 'dark' ? { 'zentrelBox:isDarkMode': 'true' } : {}) };
+      const { page, context, errors } = await openPage(browser, { storage });
+      await answerOutsideAddresses(context);
+      await page.goto(`${baseUrl}/dashboard`);
+      await page.locator('img, [style*="background-image"]').first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(2500);
+      await shot(page, `browser-controls-home-${code.toLowerCase()}-${theme}`);
+      const faces = await bengaliFaces(page);
+      if (code === 'BN') {
+        assert.ok(faces.includes('Poppins_700Bold:loaded'), `Bengali faces: ${faces.join(', ')}`);
+      } else {
+        assert.deepEqual(faces, [], 'no Bengali face outside Bangla');
+      }
+      assert.deepEqual(appErrors(errors), []);
+      await context.close();
+    });
+  }
+}
