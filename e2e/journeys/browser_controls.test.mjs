@@ -236,16 +236,22 @@ test('a touch swipe over the rows changes the tab, and a mouse drag over a row c
   const row = button(page, firstSites[0].name);
   await row.waitFor();
 
-  // A mouse drag across a row: the row is not opened and no visit is counted.
+  // Mouse drags that end on the row they started on, one mostly down, one
+  // to the left and back: the row is not opened and no visit is counted.
   const before = await viewCount(firstSites[0].id);
   const box = await row.boundingBox();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 6 });
-  await page.mouse.move(box.x + 220, box.y + box.height / 2 + 4, { steps: 6 });
-  await page.mouse.up();
-  await page.waitForTimeout(800);
-  assert.equal(pathname(page), '/category/' + first.id, 'no browser screen opened');
+  const drags = [
+    [[box.x + 60, box.y + 8], [box.x + 90, box.y + box.height - 8]],
+    [[box.x + 200, box.y + box.height / 2], [box.x + 150, box.y + box.height / 2 + 3], [box.x + 205, box.y + box.height / 2]],
+  ];
+  for (const [start, ...points] of drags) {
+    await page.mouse.move(start[0], start[1]);
+    await page.mouse.down();
+    for (const [x, y] of points) await page.mouse.move(x, y, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    assert.equal(pathname(page), '/category/' + first.id, 'no browser screen opened');
+  }
   assert.equal(await viewCount(firstSites[0].id), before, 'no visit counted');
 
   // A right-to-left touch swipe over the rows goes to the next tab.
