@@ -150,6 +150,26 @@ test('only the framed page\'s own window reaches the snack bar, as plain text of
   await context.close();
 });
 
+test('an outside page in the in-app browser offers "Open in a new tab", which opens it without opener', async () => {
+  const { page, context, errors } = await openDashboard();
+  const outside = 'http://outside.example/news/';
+  await page.goto(`${baseUrl}/site?url=${encodeURIComponent(outside)}`);
+  await page.frameLocator('iframe').getByText('An outside page').waitFor();
+  const sandbox = await page.locator('iframe').getAttribute('sandbox');
+  assert.ok(sandbox.split(' ').includes('allow-scripts'), 'a page of another origin keeps its scripts');
+  await page.getByText('Page empty? Some sites do not allow being shown inside the app.', { exact: true }).waitFor();
+  await shot(page, 'browser-controls-outside-page');
+  const [opened] = await Promise.all([context.waitForEvent('page'), button(page, 'Open in a new tab').click()]);
+  await opened.waitForLoadState('domcontentloaded');
+  assert.equal(opened.url(), outside);
+  assert.equal(await opened.evaluate(() => window.opener), null);
+  await button(page, 'Close').click();
+  await page.getByText('Page empty? Some sites do not allow being shown inside the app.', { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(pathname(page), '/site');
+  assert.deepEqual(appErrors(errors), []);
+  await context.close();
+});
+
 test('a slide opens in a new page that has no window.opener', async () => {
   const { page, context } = await openDashboard();
   const slides = (await (await fetch(`${baseUrl}/api/zentrel/slider?lang=en`)).json()).data;

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, PointerEvent } from 'react-native';
 
 /** How far, in logical pixels, a pointer may wander between press and release and still be a tap. */
 export const tapSlop = 10;
 
 type Point = { x: number; y: number };
 
-function pointOf(event: GestureResponderEvent): Point | undefined {
+function pointOf(event: GestureResponderEvent | PointerEvent): Point | undefined {
   const { pageX, pageY } = event.nativeEvent ?? {};
   return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : undefined;
 }
@@ -14,7 +14,9 @@ function pointOf(event: GestureResponderEvent): Point | undefined {
 /**
  * Press handlers that run `action` for a tap only: once the pointer has moved
  * further than `tapSlop` since it went down (a swipe between tabs, a mouse
- * drag, a scroll), the release is not a press.
+ * drag, a scroll), the release is not a press. Where the pointer went down is
+ * taken from the pointer itself: in a browser a list can take over a drag
+ * before the press has begun, and the browser's click still ends it.
  */
 export function useStillPress(action: () => void) {
   const start = useRef<Point | undefined>(undefined);
@@ -25,8 +27,12 @@ export function useStillPress(action: () => void) {
     if (Math.hypot(point.x - start.current.x, point.y - start.current.y) > tapSlop) moved.current = true;
   };
   return {
-    onPressIn: (event: GestureResponderEvent) => {
+    onPointerDown: (event: PointerEvent) => {
       start.current = pointOf(event);
+      moved.current = false;
+    },
+    onPressIn: (event: GestureResponderEvent) => {
+      start.current ??= pointOf(event);
       moved.current = false;
     },
     onPressMove: track,
