@@ -45,6 +45,17 @@ describe('useStillPress', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('counts the pointer\'s own moves, which go on after a pager has taken the drag', () => {
+    const onTap = jest.fn();
+    render(<Row onTap={onTap} />);
+    const row = screen.getByRole('button');
+    fireEvent(row, 'pointerDown', at(200, 100));
+    fireEvent(row, 'pressIn', at(200, 100));
+    fireEvent(row, 'pointerMove', at(150, 103));
+    fireEvent(row, 'press', at(204, 100));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('starts afresh at the next press', () => {
     const onTap = jest.fn();
     render(<Row onTap={onTap} />);
