@@ -26,7 +26,9 @@ const allTables: [string, LanguageTable][] = [
 
 describe('language tables', () => {
   it('english holds the keys the interface looks up', () => {
-    expect(englishKeys).toHaveLength(95);
+    // 95 interface keys, and 5 for the web app's browser hand-offs.
+    expect(englishKeys).toHaveLength(100);
+    expect(englishKeys.slice(-5)).toEqual(['openInNewTab', 'framePageBlank', 'frameMayBeRefused', 'linkCopied', 'linkCopyFailed']);
     expect(englishKeys.slice(0, 3)).toEqual(['languageName', 'appName', 'subtitle']);
     expect(englishKeys).toEqual(
       expect.arrayContaining(['Tap to Connect', 'Connecting...', 'wait_connection', 'no_connection']),
