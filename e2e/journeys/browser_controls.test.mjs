@@ -256,13 +256,14 @@ test('a touch swipe over the rows changes the tab, and a mouse drag over a row c
   const row = button(page, firstSites[0].name);
   await row.waitFor();
 
-  // Mouse drags that end on the row they started on, one mostly down, one
-  // to the left and back: the row is not opened and no visit is counted.
+  // Mouse drags that end on the row they started on, one down, one up (a
+  // horizontal drag is the tab pager's): the row is not opened and no visit
+  // is counted.
   const before = await viewCount(firstSites[0].id);
   const box = await row.boundingBox();
   const drags = [
     [[box.x + 60, box.y + 8], [box.x + 90, box.y + box.height - 8]],
-    [[box.x + 200, box.y + box.height / 2], [box.x + 150, box.y + box.height / 2 + 3], [box.x + 205, box.y + box.height / 2]],
+    [[box.x + 200, box.y + box.height - 8], [box.x + 190, box.y + 8]],
   ];
   for (const [start, ...points] of drags) {
     await page.mouse.move(start[0], start[1]);
