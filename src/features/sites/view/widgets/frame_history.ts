@@ -51,7 +51,13 @@ export class FrameHistory {
       return pending === 'reload' ? 'moved' : 'navigated';
     }
     if (pending === 'reload') return 'moved';
-    return this.behind > 0 || this.ahead > 0 ? 'traversed' : 'replaced';
+    if (this.behind === 0 && this.ahead > 0) {
+      // Nothing behind: only the browser's forward button can have moved the frame.
+      this.ahead--;
+      this.behind++;
+      return 'moved';
+    }
+    return this.behind > 0 ? 'traversed' : 'replaced';
   }
 
   expect(move: 'back' | 'forward' | 'reload'): void {

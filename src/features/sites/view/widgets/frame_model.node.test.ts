@@ -28,6 +28,9 @@ describe('FrameHistory', () => {
     ['then the browser back button', [['load', 3], ['load', 4], ['load', 4]], ['first', 'navigated', 'traversed'], true, false],
     ['a page that replaces itself before any link', [['load', 3], ['load', 3]], ['first', 'replaced'], false, false],
     ['the screen\'s own back', [['load', 3], ['load', 4], ['expect', 'back'], ['load', 4]], ['first', 'navigated', 'moved'], false, true],
+    // One entry ahead: a forward step and a new link look alike, and leave the same counts.
+    ['own back, then the browser forward button', [['load', 3], ['load', 4], ['expect', 'back'], ['load', 4], ['load', 4]], ['first', 'navigated', 'moved', 'navigated'], true, false],
+    ['back to the first page, then the browser forward button', [['load', 3], ['load', 4], ['load', 5], ['expect', 'back'], ['load', 5], ['expect', 'back'], ['load', 5], ['load', 5]], ['first', 'navigated', 'navigated', 'moved', 'moved', 'moved'], true, true],
     ['own back, then forward', [['load', 3], ['load', 4], ['expect', 'back'], ['load', 4], ['expect', 'forward'], ['load', 4]], ['first', 'navigated', 'moved', 'moved'], true, false],
     ['own back, then a new link drops the entry ahead', [['load', 3], ['load', 4], ['load', 5], ['expect', 'back'], ['load', 5], ['expect', 'back'], ['load', 5], ['load', 4]], ['first', 'navigated', 'navigated', 'moved', 'moved', 'navigated'], true, false],
     ['a reload that starts the first page again', [['load', 3], ['load', 4], ['expect', 'reload'], ['load', 5]], ['first', 'navigated', 'moved'], true, false],
