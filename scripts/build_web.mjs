@@ -31,6 +31,7 @@ export function buildWeb({ outputDir = path.join(root, 'dist'), env = {} } = {})
       EXPO_PUBLIC_PRAYER_TIMES_BASE_URL: 'origin',
       EXPO_PUBLIC_SPEED_TEST_SERVER_URL: 'origin',
       EXPO_PUBLIC_MEDIA_SERVER_URL: 'origin',
+      EXPO_PUBLIC_SHORTCUT_PAGES_URL: 'origin',
       ...env,
     },
   });

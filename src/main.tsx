@@ -27,9 +27,11 @@ import { GestureRoot } from './core/widgets/gesture_root';
 import { KScrollBehavior } from './core/widgets/k_scroll_behavior';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost } from './core/widgets/dialog_host';
+import { dialogBackGuard } from './core/services/dialog_service';
 import { applySystemOverlayStyle } from './core/theme/system_bars';
 import { configureSpeedTest, isSpeedTestRunning } from './features/speed_tester/configure_speed_test';
 import { installDiagnostics } from './core/helpers/diagnostics';
+import { preloadOfflinePictures } from './features/no_internet/offline_pictures';
 
 const Stack = createNativeStackNavigator();
 
@@ -63,6 +65,8 @@ export async function main(): Promise<void> {
   await openLocalStorage();
   // The speed-test engine talks to the configured test server.
   configureSpeedTest();
+  // The pictures of the offline screens are at hand before the network can go.
+  preloadOfflinePictures();
   // Leak counts for the browser checks, in builds that ask for them only.
   installDiagnostics({ speedTestRunning: isSpeedTestRunning });
   // The splash faces are loaded; the other faces come while the splash shows.
@@ -118,6 +122,7 @@ export const MyApp = observer(function MyApp() {
                   <Stack.Navigator
                     initialRouteName={Routes.splash}
                     screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+                    screenListeners={dialogBackGuard}
                     screenLayout={({ children }) => <KScrollBehavior>{children}</KScrollBehavior>}
                   >
                     {RouteGenerator.routes.map((route) => (

@@ -9,6 +9,7 @@ import { installFaults } from './faults';
 import { computeTimings, PrayerInputError } from './prayer';
 import { registerSafetyHeaders } from './safety_headers';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import { shortcutPages } from './shortcut_pages';
 import { speedTestRoutes } from './speed_test_routes';
 import { requireTestToken } from './test_mode';
 
@@ -96,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (token !== undefined) installFaults(app, token);
 
   contentRoutes(app, db, settings);
+  shortcutPages(app);
 
   // Stand-in for the IP-geolocation service: the caller is on this machine, so the
   // answer describes a fixed test network.

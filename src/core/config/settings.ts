@@ -12,6 +12,7 @@ function env(name: string): string | undefined {
     EXPO_PUBLIC_PRAYER_TIMES_BASE_URL: process.env.EXPO_PUBLIC_PRAYER_TIMES_BASE_URL,
     EXPO_PUBLIC_SPEED_TEST_SERVER_URL: process.env.EXPO_PUBLIC_SPEED_TEST_SERVER_URL,
     EXPO_PUBLIC_MEDIA_SERVER_URL: process.env.EXPO_PUBLIC_MEDIA_SERVER_URL,
+    EXPO_PUBLIC_SHORTCUT_PAGES_URL: process.env.EXPO_PUBLIC_SHORTCUT_PAGES_URL,
     EXPO_PUBLIC_VPN_STAGE_DELAY_MS: process.env.EXPO_PUBLIC_VPN_STAGE_DELAY_MS,
     EXPO_PUBLIC_VPN_STATUS_INTERVAL_MS: process.env.EXPO_PUBLIC_VPN_STATUS_INTERVAL_MS,
     EXPO_PUBLIC_VPN_ENGINE_FAULT: process.env.EXPO_PUBLIC_VPN_ENGINE_FAULT,
@@ -83,6 +84,27 @@ function vpnEngineFault(): VpnEngineFault | undefined {
   return env('EXPO_PUBLIC_VPN_ENGINE_FAULT') === 'hangConnecting' ? 'hangConnecting' : undefined;
 }
 
+/**
+ * The shortcut addresses. A local build sets EXPO_PUBLIC_SHORTCUT_PAGES_URL
+ * (to "origin" or an address) and the shortcuts open the content server's
+ * stand-in pages under "/shortcuts/" instead of the outside sites.
+ */
+function shortcutUrls(): AppSettings['shortcutUrls'] {
+  const local = env('EXPO_PUBLIC_SHORTCUT_PAGES_URL');
+  if (local !== undefined) {
+    const base = origin(local, 'origin');
+    const page = (name: string) => `${base}/shortcuts/${name}/`;
+    return { cricketScore: page('cricket-score'), footballScore: page('football-score'), goldRate: page('gold-rate'), weather: page('weather'), exchangeRate: page('exchange-rate') };
+  }
+  return {
+    cricketScore: 'https://www.cricbuzz.com/',
+    footballScore: 'https://www.goal.com/en-in/live-scores',
+    goldRate: 'https://www.goldprice.org/',
+    weather: 'https://weather.com/weather/today',
+    exchangeRate: 'https://www.xe.com/currencyconverter/',
+  };
+}
+
 const defaults: AppSettings = {
   baseUrl: origin(env('EXPO_PUBLIC_BASE_URL') ?? 'https://api.zentrel.app', 'origin'),
   ipApiHost: origin(env('EXPO_PUBLIC_IP_API_HOST') ?? 'ip-api.com', 'host'),
@@ -95,13 +117,7 @@ const defaults: AppSettings = {
   storeListingUrl: 'https://play.google.com/store/apps/details?id=app.zentrel.vpn',
   androidPackage: 'app.zentrel.vpn',
   blockedNavigationPrefix: 'https://www.youtube.com/',
-  shortcutUrls: {
-    cricketScore: 'https://www.cricbuzz.com/',
-    footballScore: 'https://www.goal.com/en-in/live-scores',
-    goldRate: 'https://www.goldprice.org/',
-    weather: 'https://weather.com/weather/today',
-    exchangeRate: 'https://www.xe.com/currencyconverter/',
-  },
+  shortcutUrls: shortcutUrls(),
   vpnEngine: {
     stageDelayMs: numberEnv('EXPO_PUBLIC_VPN_STAGE_DELAY_MS', 700),
     statusIntervalMs: numberEnv('EXPO_PUBLIC_VPN_STATUS_INTERVAL_MS', 1000),

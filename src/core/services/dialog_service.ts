@@ -11,6 +11,8 @@ export interface DialogOptions {
   actions?: ReactNode[] | ((close: () => void) => ReactNode[]);
   barrierDismissible?: boolean;
   showCloseButton?: boolean;
+  /** Whether the platform's back action closes the dialog (false by default: back leaves it open). */
+  closeOnBack?: boolean;
 }
 
 export interface OpenDialog extends Required<Omit<DialogOptions, 'actions'>> {
@@ -37,6 +39,7 @@ class DialogState {
       actions: options.actions,
       barrierDismissible: options.barrierDismissible ?? false,
       showCloseButton: options.showCloseButton ?? false,
+      closeOnBack: options.closeOnBack ?? false,
       close: () => {
         if (this.remove(id)) onClosed();
       },
@@ -55,9 +58,42 @@ class DialogState {
   get isOpen(): boolean {
     return this.stack.length > 0;
   }
+
+  /**
+   * The platform's back action while dialogs are open: the top dialog closes
+   * when it allows that; otherwise nothing happens. True when a dialog took
+   * the action, so the screen beneath must stay.
+   */
+  handleBack(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    if (top.closeOnBack) top.close();
+    return true;
+  }
 }
 
 export const dialogState = new DialogState();
+
+/** The navigation actions that a back gesture, key or the browser's back button produce. */
+const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+interface BeforeRemoveEvent {
+  data: { action: { type: string } };
+  preventDefault(): void;
+}
+
+/**
+ * Stack screen listeners that keep a screen while a dialog is open over it:
+ * a back action is given to the dialog instead (it closes only when it
+ * allows that) and the screen stays. On the web the browser's back button
+ * arrives here too; the refused removal keeps the history entry.
+ */
+export const dialogBackGuard = {
+  beforeRemove(event: BeforeRemoveEvent): void {
+    if (!backActions.has(event.data.action.type)) return;
+    if (dialogState.handleBack()) event.preventDefault();
+  },
+};
 
 /** Framed dialogs over the current screen. The platform's back gesture never closes them. */
 export class DialogService {

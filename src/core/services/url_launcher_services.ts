@@ -9,11 +9,35 @@ export type LaunchMode = 'inAppWebView' | 'externalApplication' | 'platformDefau
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string, mode: LaunchMode): Promise<void>;
+  /** True in a web browser, where outside applications are reached through web addresses. */
+  readonly inBrowser?: boolean;
+}
+
+/** Schemes a browser hands on itself; others (whatsapp:, intent:, javascript:, ...) it cannot open. */
+const browserSchemes = /^(https?|mailto|tel|sms):/i;
+
+/**
+ * The launcher of the web app. Web addresses open in a new tab that gets no
+ * handle on the app (no `window.opener`) and no referrer; telephone and
+ * e-mail addresses go to the browser's own handler.
+ */
+export function browserLauncher(target: Pick<Window, 'open' | 'location'>): UrlLauncher {
+  return {
+    inBrowser: true,
+    async canLaunch(url) {
+      return browserSchemes.test(url);
+    },
+    async launch(url) {
+      if (/^https?:/i.test(url)) target.open(url, '_blank', 'noopener,noreferrer');
+      else target.location.assign(url);
+    },
+  };
 }
 
 function defaultLauncher(): UrlLauncher {
   // Loaded on demand: React Native modules are not available to plain Node code.
-  const { Linking } = require('react-native') as typeof import('react-native');
+  const { Linking, Platform } = require('react-native') as typeof import('react-native');
+  if (Platform.OS === 'web') return browserLauncher(window);
   const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
   return {
     async canLaunch(url) {
@@ -38,11 +62,16 @@ export class UrlLauncherServices {
     launcher = replacement;
   }
 
-  private static async open(url: string, mode: LaunchMode): Promise<void> {
+  /** Opens `url`; in a browser that cannot, opens `browserFallback` instead when there is one. */
+  private static async open(url: string, mode: LaunchMode, browserFallback?: string): Promise<void> {
     try {
       const platform = (launcher ??= defaultLauncher());
-      if (!(await platform.canLaunch(url))) return;
-      await platform.launch(url, mode);
+      let address = url;
+      if (!(await platform.canLaunch(address))) {
+        if (!platform.inBrowser || browserFallback === undefined || !(await platform.canLaunch(browserFallback))) return;
+        address = browserFallback;
+      }
+      await platform.launch(address, mode);
     } catch (error) {
       Log.error(error instanceof Error ? error.message : String(error), error);
       SnackBarService.showSnackBar(failedColor, error instanceof Error ? error.message : String(error));
@@ -63,7 +92,13 @@ export class UrlLauncherServices {
 
   static sendWhatsappMessage(): Promise<void> {
     const message = '';
-    return UrlLauncherServices.open(`whatsapp://send?phone=${Settings.contactPhone}&text=${encodeURI(message)}`, 'platformDefault');
+    const text = encodeURI(message);
+    return UrlLauncherServices.open(
+      `whatsapp://send?phone=${Settings.contactPhone}&text=${text}`,
+      'platformDefault',
+      // A browser cannot open the chat application's own scheme; its web address leads there.
+      `https://wa.me/${Settings.contactPhone.replace(/\D/g, '')}?text=${text}`,
+    );
   }
 
   static openSite(url: string, launchMode: LaunchMode = 'inAppWebView'): Promise<void> {

@@ -53,12 +53,12 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-/** Draws the open dialogs, the newest on top; while any is open the back gesture does nothing. */
+/** Draws the open dialogs, the newest on top; while any is open the back gesture goes to the top dialog. */
 export const DialogHost = observer(function DialogHost() {
   const open = dialogState.isOpen;
   useEffect(() => {
     if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => dialogState.handleBack());
     return () => subscription.remove();
   }, [open]);
   return (

@@ -38,10 +38,24 @@ function Spinner() {
   );
 }
 
+/** Hebrew, Arabic, Syriac, Thaana, N'Ko and their supplements: scripts written right to left. */
+const rightToLeftLetter = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+/**
+ * The paragraph direction of a line of its own. Pages keep a left-to-right
+ * layout, but a line written in Arabic or Urdu reads right to left, so its
+ * closing dots belong at its left end.
+ */
+export function lineDirection(text: string): 'ltr' | 'rtl' {
+  const firstLetter = Array.from(text).find((character) => /\p{L}/u.test(character));
+  return firstLetter !== undefined && rightToLeftLetter.test(firstLetter) ? 'rtl' : 'ltr';
+}
+
 /** The full-area loading state; it takes every touch on its area, so nothing beneath reacts. */
 export function KCustomLoader() {
   const { appTextTheme } = useAppContext();
   const tr = useTr();
+  const text = tr('pleaseWait');
   return (
     <Pressable testID="KCustomLoader" accessible={false} onPress={swallow} onLongPress={swallow} style={styles.area}>
       <View style={styles.box}>
@@ -51,8 +65,8 @@ export function KCustomLoader() {
             <ImageAsset asset="assets/images/logo.png" width={28} height={28} tintColor={kPrimaryColor} />
           </View>
         </View>
-        <Text accessibilityRole="progressbar" style={[appTextTheme.titleMedium, styles.text]}>
-          {tr('pleaseWait')}
+        <Text accessibilityRole="progressbar" style={[appTextTheme.titleMedium, styles.text, { writingDirection: lineDirection(text) }]}>
+          {text}
         </Text>
       </View>
     </Pressable>

@@ -16,9 +16,10 @@ export interface KTextFormFieldBuilderProps {
 
 /** A dense one-line outlined entry field whose keyboard action key is "search". */
 export function KTextFormFieldBuilder({ inputRef, ...props }: KTextFormFieldBuilderProps) {
-  const { appTextTheme } = useAppContext();
+  const { appTextTheme, isDark } = useAppContext();
   return (
-    <View style={styles.field}>
+    // A black outline on the dark theme's background would not be seen: there it is grey.
+    <View style={[styles.field, { borderColor: isDark ? kGreyTextColor : '#000000' }]}>
       {props.prefix}
       <TextInput
         ref={inputRef}
@@ -48,7 +49,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#000000',
     borderRadius: 4,
   },
   // minWidth 0: a web input's own width would otherwise push the prefix and suffix out of the field.

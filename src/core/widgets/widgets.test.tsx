@@ -5,7 +5,7 @@ import { i18n } from '../localization/i18n';
 import { CachedNetworkImageBuilder } from './cached_network_image_builder';
 import { FailureWidgetBuilder } from './failure_widget_builder';
 import { GridViewWidgetBuilder, placeInColumns } from './grid_view_widget_builder';
-import { KCustomLoader } from './k_custom_loader';
+import { KCustomLoader, lineDirection } from './k_custom_loader';
 import { documentBody, KHTMLToWidget } from './k_html_to_widget';
 import { tintSvg } from './svg_asset';
 import { imageAssets } from './image_asset';
@@ -106,6 +106,27 @@ describe('KCustomLoader', () => {
     fireEvent.press(screen.getByText('Please Wait...'));
     fireEvent(screen.getByText('Please Wait...'), 'longPress');
     expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ar-SA', 'rtl'],
+    ['ur-PK', 'rtl'],
+    ['en-US', 'ltr'],
+    ['bn-BD', 'ltr'],
+    ['hi-IN', 'ltr'],
+  ])('in %s its line reads %s, so the closing dots stand at the line\'s end', async (locale, direction) => {
+    await act(() => i18n.changeLanguage(locale));
+    render(<KCustomLoader />);
+    const line = screen.getByRole('progressbar');
+    expect(line.props.style).toEqual(expect.arrayContaining([{ writingDirection: direction }]));
+  });
+
+  it.each([
+    ['...يرجى', 'rtl'],
+    ['123 Please', 'ltr'],
+    ['', 'ltr'],
+  ])('lineDirection(%j) is %s: the first letter decides', (text, direction) => {
+    expect(lineDirection(text)).toBe(direction);
   });
 });
 

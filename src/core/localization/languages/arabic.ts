@@ -107,4 +107,10 @@ export const arabicLanguage: LanguageTable = {
   locationDisabledHint: 'شغّل الموقع من الإعدادات لعرض الأوقات في مكانك.',
   locationDeniedForeverHint: 'اسمح بالوصول إلى الموقع من الإعدادات لعرض الأوقات في مكانك.',
   openSettings: 'فتح الإعدادات',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'فتح في علامة تبويب جديدة',
+  framePageBlank: 'لا تعرض هذه الصفحة شيئًا داخل التطبيق. افتحها في علامة تبويب جديدة.',
+  frameMayBeRefused: 'الصفحة فارغة؟ بعض المواقع لا تسمح بعرضها داخل التطبيق.',
+  linkCopied: 'المشاركة غير متاحة هنا: تم نسخ الرابط.',
+  linkCopyFailed: 'المشاركة غير متاحة هنا. الرابط:',
 };

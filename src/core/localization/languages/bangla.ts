@@ -107,4 +107,10 @@ export const banglaLanguage: LanguageTable = {
   locationDisabledHint: 'আপনার অবস্থানের সময় দেখতে সেটিংসে লোকেশন চালু করুন।',
   locationDeniedForeverHint: 'আপনার অবস্থানের সময় দেখতে সেটিংসে লোকেশনের অনুমতি দিন।',
   openSettings: 'সেটিংস খুলুন',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'নতুন ট্যাবে খুলুন',
+  framePageBlank: 'এই পাতাটি অ্যাপের ভেতরে কিছু দেখায় না। নতুন ট্যাবে খুলুন।',
+  frameMayBeRefused: 'পাতা খালি? কিছু সাইট অ্যাপের ভেতরে দেখাতে দেয় না।',
+  linkCopied: 'এখানে শেয়ার করা যায় না: লিংকটি কপি করা হয়েছে।',
+  linkCopyFailed: 'এখানে শেয়ার করা যায় না। লিংক:',
 };

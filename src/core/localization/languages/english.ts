@@ -109,6 +109,12 @@ export const englishLanguage = {
   locationDisabledHint: 'Turn on location in Settings to see the times for where you are.',
   locationDeniedForeverHint: 'Allow location access in Settings to see the times for where you are.',
   openSettings: 'Open Settings',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'Open in a new tab',
+  framePageBlank: 'This page shows nothing inside the app. Open it in a new tab.',
+  frameMayBeRefused: 'Page empty? Some sites do not allow being shown inside the app.',
+  linkCopied: 'Sharing is not available here: the link was copied.',
+  linkCopyFailed: 'Sharing is not available here. The link:',
 } as const;
 
 /** A key of the interface text tables. */

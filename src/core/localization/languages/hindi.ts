@@ -107,4 +107,10 @@ export const hindiLanguage: LanguageTable = {
   locationDisabledHint: 'अपने स्थान का समय देखने के लिए सेटिंग्स में लोकेशन चालू करें।',
   locationDeniedForeverHint: 'अपने स्थान का समय देखने के लिए सेटिंग्स में लोकेशन की अनुमति दें।',
   openSettings: 'सेटिंग्स खोलें',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'नए टैब में खोलें',
+  framePageBlank: 'यह पेज ऐप के अंदर कुछ नहीं दिखाता। इसे नए टैब में खोलें।',
+  frameMayBeRefused: 'पेज खाली है? कुछ साइटें ऐप के अंदर दिखाने की अनुमति नहीं देतीं।',
+  linkCopied: 'यहाँ शेयर उपलब्ध नहीं है: लिंक कॉपी कर लिया गया।',
+  linkCopyFailed: 'यहाँ शेयर उपलब्ध नहीं है। लिंक:',
 };

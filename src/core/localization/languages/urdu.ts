@@ -107,4 +107,10 @@ export const urduLanguage: LanguageTable = {
   locationDisabledHint: 'اپنے مقام کے اوقات دیکھنے کے لیے سیٹنگز میں لوکیشن آن کریں۔',
   locationDeniedForeverHint: 'اپنے مقام کے اوقات دیکھنے کے لیے سیٹنگز میں لوکیشن کی اجازت دیں۔',
   openSettings: 'سیٹنگز کھولیں',
+  // Browser hand-offs on the web: framed pages, sharing.
+  openInNewTab: 'نئے ٹیب میں کھولیں',
+  framePageBlank: 'یہ صفحہ ایپ کے اندر کچھ نہیں دکھاتا۔ اسے نئے ٹیب میں کھولیں۔',
+  frameMayBeRefused: 'صفحہ خالی ہے؟ کچھ سائٹس ایپ کے اندر دکھانے کی اجازت نہیں دیتیں۔',
+  linkCopied: 'یہاں شیئر دستیاب نہیں: لنک کاپی کر لیا گیا۔',
+  linkCopyFailed: 'یہاں شیئر دستیاب نہیں۔ لنک:',
 };

@@ -31,6 +31,7 @@ export function showUpdateDialog(result: VersionCheckResult): Promise<void> {
     alignment: 'center',
     title: tr('updateRequired'),
     barrierDismissible: false,
+    closeOnBack: true,
     content: <UpdateContentText />,
     actions: (close) => [
       <DialogTextButton key="later" label={tr('later')} onPressed={close} />,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { arabicLanguage } from '@/core/localization/languages/arabic';
 import { Routes } from '@/core/routes/route_names';
 import { dialogState } from '@/core/services/dialog_service';
@@ -44,7 +44,7 @@ afterEach(() => {
 describe('theme entry', () => {
   it('follows the theme: the current theme keeps the dialog open, the other switches at once and closes it', async () => {
     await renderSettings({ isDarkMode: 'true' });
-    expect(screen.getByTestId('icon-weather-night')).toBeTruthy();
+    expect(screen.getByTestId('icon-dark-mode-outline')).toBeTruthy();
     expect(screen.getByText('Dark Theme')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Theme' }));
@@ -58,7 +58,7 @@ describe('theme entry', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(screen.queryByText('Select Theme')).toBeNull();
     expect(LocalStorage.isDarkMode).toBe(false);
-    expect(screen.getByTestId('icon-white-balance-sunny')).toBeTruthy();
+    expect(screen.getByTestId('icon-light-mode-outline')).toBeTruthy();
     expect(screen.getByText('Light Theme')).toBeTruthy();
     expect(screen.queryByText('Dark Theme')).toBeNull();
   });
@@ -86,11 +86,12 @@ describe('language entry', () => {
 
 describe('information entries', () => {
   it.each([
-    ['Contact Us', Routes.contactUs],
-    ['Privacy Policy', Routes.privacyPolicy],
-    ['Terms & Conditions', Routes.termsAndConditions],
-  ])('"%s" opens %s over the settings', async (label, route) => {
+    ['Contact Us', Routes.contactUs, 'icon-support-agent'],
+    ['Privacy Policy', Routes.privacyPolicy, 'icon-privacy-tip-outline'],
+    ['Terms & Conditions', Routes.termsAndConditions, 'icon-rule'],
+  ])('"%s" opens %s over the settings; its glyph is %s', async (label, route, glyph) => {
     await renderSettings({});
+    expect(within(screen.getByRole('button', { name: label })).getByTestId(glyph)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(stackRouteNames()).toEqual([Routes.dashboard, route]);

@@ -17,7 +17,7 @@ function generalItems(themeController: ThemeController): SettingsItemModel[] {
   const isDarkMode = themeController.isDarkMode;
   return [
     {
-      icon: isDarkMode ? { set: 'community', name: 'weather-night' } : { set: 'community', name: 'white-balance-sunny' },
+      icon: { set: 'outline', name: isDarkMode ? 'dark-mode-outline' : 'light-mode-outline' },
       titleKey: 'theme',
       subtitleText: isDarkMode ? 'darkTheme' : 'lightTheme',
       onTap: () => void openThemeSelectionDialog(themeController),
@@ -34,7 +34,7 @@ function generalItems(themeController: ThemeController): SettingsItemModel[] {
 function otherItems(): SettingsItemModel[] {
   return [
     { icon: { set: 'material', name: 'support-agent' }, titleKey: 'contactUs', onTap: () => toNamed(Routes.contactUs) },
-    { icon: { set: 'community', name: 'shield-alert-outline' }, titleKey: 'privacyPolicy', onTap: () => toNamed(Routes.privacyPolicy) },
+    { icon: { set: 'outline', name: 'privacy-tip-outline' }, titleKey: 'privacyPolicy', onTap: () => toNamed(Routes.privacyPolicy) },
     { icon: { set: 'material', name: 'rule' }, titleKey: 'termsAndConditions', onTap: () => toNamed(Routes.termsAndConditions) },
   ];
 }

@@ -5,8 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { kGrey } from '@/core/utils/colors';
 import type { SettingsIcon, SettingsItemModel } from '../../model/settings_item_model';
+import { OutlineGlyph } from './outline_glyphs';
 
 export function SettingsGlyph({ icon, size, color }: { icon: SettingsIcon; size: number; color: string }) {
+  if (icon.set === 'outline') return <OutlineGlyph testID={`icon-${icon.name}`} name={icon.name} size={size} color={color} />;
   return icon.set === 'material' ? (
     <MaterialIcons testID={`icon-${icon.name}`} name={icon.name} size={size} color={color} />
   ) : (

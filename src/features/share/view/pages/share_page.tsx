@@ -1,21 +1,10 @@
 import React from 'react';
-import { Share, StyleSheet, Text, View } from 'react-native';
-import { Settings } from '@/core/config/settings';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext, useTr } from '@/core/extensions/context';
-import { reportFailure } from '@/core/network/load_sequence';
 import { KAppBar } from '@/core/widgets/app_bar';
 import { KButton } from '@/core/widgets/k_button';
 import { LottieAsset } from '@/core/widgets/lottie_asset';
-
-/** Opens the share sheet with the store listing's address alone: no title, no subject. */
-export async function onShareNow(): Promise<void> {
-  try {
-    await Share.share({ message: Settings.storeListingUrl });
-  } catch (error) {
-    // What the user does in the sheet is not observed; only a sheet that cannot open is reported.
-    reportFailure(error);
-  }
-}
+import { onShareNow } from '../../controller/share_link';
 
 /** Invites the user to share the application. */
 export function SharePage() {

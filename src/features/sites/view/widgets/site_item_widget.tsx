@@ -4,16 +4,18 @@ import { useAppContext } from '@/core/extensions/context';
 import { CachedNetworkImageBuilder } from '@/core/widgets/cached_network_image_builder';
 import { visitSite } from '../../controller/visit_site';
 import type { SiteModel } from '../../model/site_model';
+import { useStillPress } from './still_press';
 
-/** One site in a list: icon, name and the fixed second line; a tap runs the visit sequence. */
+/** One site in a list: icon, name and the fixed second line; a tap (not a drag) runs the visit sequence. */
 export const SiteItemWidget = memo(function SiteItemWidget({ site }: { site: SiteModel }) {
   const { appTextTheme } = useAppContext();
   const name = site.name ?? '';
+  const press = useStillPress(() => visitSite(site, { fromList: true }));
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={() => visitSite(site, { fromList: true })}
+      {...press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <CachedNetworkImageBuilder imageUrl={site.icon ?? ''} height={50} width={50} borderRadius={8} fit="contain" />

@@ -1,6 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { back } from '@/core/routes/navigation';
 import type { SiteController } from '../../controller/site_controller';
 import { FrameHistory } from './frame_history';
+import { frameSandbox, isBlankDocument } from './frame_policy';
+import { FrameNotice, type FrameNoticeKind } from './frame_notice';
 import { toasterMessage } from './toaster_bridge';
 
 /** The document of a same-origin frame; undefined when the browser hides a cross-origin one. */
@@ -16,14 +20,19 @@ function readableWindow(frame: HTMLIFrameElement): Window | undefined {
 
 /**
  * The browser's stand-in for the platform web view: an iframe with the same
- * controller. Progress is approximated from the load events; back and forward
- * work through the frame's history where the page is same-origin; navigations
- * and the "Toaster" channel are hooked where the document can be reached, and
- * any page can post `{ channel: 'Toaster', message }` to its parent.
+ * controller. Progress is approximated from the load events. Back and forward
+ * step through the frame's entries of the browser's history; the browser's
+ * own back button, which would step through them too, closes the screen
+ * instead, as the system back does on the phone. Pages of the application's
+ * own origin are shown without script rights. Any page can post
+ * `{ channel: 'Toaster', message }` to its parent; only the frame's own
+ * window is heard.
  */
 export function SiteWebView({ controller }: { controller: SiteController }) {
   const web = controller.webViewController!;
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const [sandbox, setSandbox] = useState(() => frameSandbox(web.initialUrl, window.location.origin));
+  const [notice, setNotice] = useState<{ kind: FrameNoticeKind; url: string } | undefined>(undefined);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -31,6 +40,7 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
     const history = new FrameHistory();
     let ramp: ReturnType<typeof setInterval> | undefined;
     let progress = 0;
+    let closing = false;
 
     const started = (url: string) => {
       controller.onPageStarted(url);
@@ -43,8 +53,8 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
       }, 150);
     };
 
+    // Same-origin documents (shown without scripts) let the screen see their links.
     const hook = (view: Window) => {
-      (view as Window & { Toaster?: unknown }).Toaster = { postMessage: (message: unknown) => controller.onToasterMessage(String(message)) };
       view.document.addEventListener(
         'click',
         (event) => {
@@ -58,43 +68,61 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
         },
         true,
       );
-      view.addEventListener('beforeunload', () => started(view.location.href));
     };
 
     const onLoad = () => {
+      if (closing) return;
       if (ramp !== undefined) clearInterval(ramp);
       ramp = undefined;
+      const load = history.loaded(window.history.length);
       const view = readableWindow(frame);
       const href = view?.location.href;
-      history.loaded(href);
       controller.onProgress(100);
       controller.onPageFinished(href ?? web.initialUrl);
+      if (load === 'traversed') {
+        // The browser's back button stepped inside the frame: leave the screen instead.
+        closing = true;
+        back();
+        return;
+      }
+      if (view && href && href !== 'about:blank' && frame.sandbox.contains('allow-scripts')) {
+        // A page of another origin led the frame to the application's own origin: no scripts there.
+        const scriptless = frameSandbox(href, window.location.origin);
+        frame.setAttribute('sandbox', scriptless);
+        setSandbox(scriptless);
+        started(href);
+        frame.src = href;
+        return;
+      }
       if (view && href) {
         controller.onUrlChange(href);
         hook(view);
       }
+      const shown = href && href !== 'about:blank' ? href : web.initialUrl;
+      if (view) setNotice(isBlankDocument(view.document) ? { kind: 'blank', url: shown } : undefined);
+      else setNotice({ kind: 'hidden', url: shown });
       web.updateHistory(history.canGoBack, history.canGoForward);
     };
 
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow) return;
+      if (event.source === null || event.source !== frame.contentWindow) return;
       const message = toasterMessage(event.data);
-      if (message !== undefined) controller.onToasterMessage(message);
+      if (message) controller.onToasterMessage(message);
     };
 
     web.attach({
       goBack: () => {
         history.expect('back');
-        readableWindow(frame)?.history.back();
+        window.history.back();
       },
       goForward: () => {
         history.expect('forward');
-        readableWindow(frame)?.history.forward();
+        window.history.forward();
       },
       reload: () => {
         history.expect('reload');
-        started(readableWindow(frame)?.location.href ?? web.initialUrl);
         const view = readableWindow(frame);
+        started(view?.location.href ?? web.initialUrl);
         if (view) view.location.reload();
         else frame.src = web.initialUrl;
       },
@@ -113,13 +141,21 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
   }, [controller, web]);
 
   return (
-    <iframe
-      ref={frameRef}
-      title="Zentrel"
-      allow="autoplay; fullscreen"
-      // No top navigation: a framed page cannot take the application's place.
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-presentation"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
-    />
+    <View style={styles.fill}>
+      <iframe
+        ref={frameRef}
+        title="Zentrel"
+        allow="autoplay; fullscreen"
+        referrerPolicy="no-referrer"
+        // No top navigation: a framed page cannot take the application's place.
+        sandbox={sandbox}
+        style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
+      />
+      {notice ? <FrameNotice kind={notice.kind} url={notice.url} onDismiss={() => setNotice(undefined)} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
