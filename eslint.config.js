@@ -30,7 +30,7 @@ const iconBarrel = {
 const coreIsNotAFeature = {
   target: './src/core',
   from: './src/features',
-  message: 'The core never imports a feature; the composition root (main, app_bindings, route_generator) wires features in.',
+  message: 'The core never imports a feature; the composition root (main, app_bindings, route_generator, the start-up shell) wires features in.',
 };
 const appIsNotTheServer = { target: './src', from: './server', message: 'The app and the content server share no code.' };
 const serverIsNotTheApp = { target: './server', from: './src', message: 'The content server and the app share no code.' };
@@ -38,12 +38,17 @@ const serverIsNotTheApp = { target: './server', from: './src', message: 'The con
 const featureBoundaries = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: [at('src', 'features', `!(${feature})`, '**')],
-  except: ['controller', 'model', path.join('view', 'pages')].map((part) => at('src', 'features', '*', part, '**')),
+  except: [
+    ...['controller', 'model', path.join('view', 'pages')].map((part) => at('src', 'features', '*', part, '**')),
+    // The list of sites is the sites feature's one shared view: search shows its results in it.
+    at('src', 'features', 'sites', 'view', 'widgets', 'site_list_widget.{ts,tsx}'),
+  ],
   message: 'Another feature is reached only through its controller, its model or its exported page.',
 }));
 
 const restrictedPaths = (zones) => ['error', { basePath: root, zones }];
-const compositionRoot = ['src/main.tsx', 'src/core/di/app_bindings.ts', 'src/core/routes/route_generator.tsx'];
+// The start-up shell is the registered root: it draws the splash feature's view before the app is loaded.
+const compositionRoot = ['src/main.tsx', 'src/core/di/app_bindings.ts', 'src/core/routes/route_generator.tsx', 'src/core/startup/**'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
 module.exports = defineConfig([
@@ -71,6 +76,8 @@ module.exports = defineConfig([
             '^@react-native-community/netinfo$',
             '^expo-(web-browser|navigation-bar|location|speech-recognition)$',
             '^@fastify/static$',
+            // Font files of a script's face, bundled and loaded only when that language is chosen.
+            '^@expo-google-fonts/[a-z-]+/\\w+/\\w+\\.ttf$',
             // Metro bundles the pictures and animations that are named by `require`.
             '^(\\.\\./)+assets/',
             '^\\./(storage_backends|native_vpn_channel)$',

@@ -68,7 +68,7 @@ describe('prayer times', () => {
   });
 
   describe('beside the recorded answer of the service', () => {
-    let ours: any;
+    let ours: typeof recorded.data;
     let shift: number;
     beforeAll(async () => {
       const { body } = await getJson(`${server.base}/v1/timings/14-05-2024?latitude=36.68333&longitude=71.53333&method=3`);

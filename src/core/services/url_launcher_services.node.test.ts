@@ -2,7 +2,7 @@ import { overrideSettings } from '../config/settings';
 import { browserLauncher, UrlLauncherServices, type UrlLauncher } from './url_launcher_services';
 
 function browser() {
-  const opened: [string, string | undefined, string | undefined][] = [];
+  const opened: Array<[string, string | undefined, string | undefined]> = [];
   const assigned: string[] = [];
   const launcher = browserLauncher({
     open: ((url: string, target?: string, features?: string) => {

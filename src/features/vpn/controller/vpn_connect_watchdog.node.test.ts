@@ -43,10 +43,11 @@ function counted(simulated: SimulatedVpnEngine): VpnEngineChannel {
   };
 }
 
-function useEngine(options: ConstructorParameters<typeof SimulatedVpnEngine>[0] = {}): void {
+/** A fresh simulated engine in place of the last one, counting its stops. */
+function freshEngine(options: ConstructorParameters<typeof SimulatedVpnEngine>[0] = {}): VpnEngineChannel {
   engine?.dispose();
   engine = new SimulatedVpnEngine(options);
-  VpnEngine.useEngine(counted(engine));
+  return counted(engine);
 }
 
 async function run(controller: VpnController, steps: Step[]): Promise<void> {
@@ -72,7 +73,7 @@ beforeEach(async () => {
   stops = 0;
   shown = [];
   jest.spyOn(SnackBarService, 'showSnackBar').mockImplementation((color, message) => void shown.push([color, message]));
-  useEngine();
+  VpnEngine.useEngine(freshEngine());
 });
 
 afterEach(() => {
@@ -107,7 +108,7 @@ describe('the connect watchdog', () => {
       { message: true, stops: 2, stage: 'disconnected' },
     ],
   ])('%s', async (_name, fault, steps, expected) => {
-    if (fault === 'refuseLogin') useEngine({ acceptsCredentials: () => false });
+    if (fault === 'refuseLogin') VpnEngine.useEngine(freshEngine({ acceptsCredentials: () => false }));
     const controller = connected(fault === 'refuseLogin' ? undefined : fault);
     await run(controller, steps);
     expect(shown).toEqual(expected.message ? [[failedColor, TIMED_OUT]] : []);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTr } from '@/core/extensions/context';
 import { UrlLauncherServices } from '@/core/services/url_launcher_services';
 import { kDarkScaffoldBackgroundColor, kPrimaryColor, kWhite } from '@/core/utils/colors';

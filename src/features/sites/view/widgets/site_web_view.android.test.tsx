@@ -7,6 +7,8 @@ import { SiteController } from '../../controller/site_controller';
 import { toasterBridgeScript } from './toaster_bridge';
 import { SiteWebView } from './site_web_view.android';
 
+// The web view's props are called with the events the platform would send, whatever their types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 type Props = Record<string, any>;
 type NavigationEvent = { url: string; canGoBack?: boolean; canGoForward?: boolean };
 
@@ -14,9 +16,12 @@ type NavigationEvent = { url: string; canGoBack?: boolean; canGoForward?: boolea
 // and the commands the screen sends, and counts how often it is mounted.
 const webView = { props: {} as Props, mounts: 0, commands: [] as string[] };
 jest.mock('react-native-webview', () => {
+  // A mock factory is hoisted above the imports, so it loads what it uses itself.
+  /* eslint-disable @typescript-eslint/no-require-imports -- see above */
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Props, ref: unknown) => {
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const WebView = React.forwardRef(function WebView(props: Props, ref: unknown) {
     webView.props = props;
     React.useEffect(() => {
       webView.mounts += 1;
@@ -101,7 +106,7 @@ describe('SiteWebView on Android', () => {
 
     // The page's side: the script runs in the page, before the page's own code posts.
     const posted: string[] = [];
-    const page = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } } as Record<string, any>;
+    const page: Record<string, unknown> = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
     page.window = page;
     vm.runInNewContext(`${toasterBridgeScript}\nwindow.Toaster.postMessage('Saved!');`, page);
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { openLanguageSelectionDialog } from '@/core/localization/language_selection';
 import { Routes } from '@/core/routes/route_names';
@@ -42,16 +42,16 @@ async function navigateToNextPage(startedAt: number, isDisposed: () => boolean):
 export function SplashPage() {
   const { isDark } = useAppContext();
   const tr = useTr();
-  const startedAt = useRef<number | undefined>(undefined);
-  startedAt.current ??= takeShellSplashStart() ?? Date.now();
+  // Taken once, at the first render: the shell's start hands over only to one splash.
+  const [startedAt] = useState(() => takeShellSplashStart() ?? Date.now());
 
   useEffect(() => {
     let disposed = false;
-    void navigateToNextPage(startedAt.current!, () => disposed);
+    void navigateToNextPage(startedAt, () => disposed);
     return () => {
       disposed = true;
     };
-  }, []);
+  }, [startedAt]);
 
-  return <SplashView dark={isDark} appName={tr('appName')} subtitle={tr('subtitle')} startedAt={startedAt.current} />;
+  return <SplashView dark={isDark} appName={tr('appName')} subtitle={tr('subtitle')} startedAt={startedAt} />;
 }
