@@ -106,5 +106,6 @@ export const arabicLanguage: LanguageTable = {
   calculatedOnDevice: 'حُسبت على هذا الجهاز',
   locationDisabledHint: 'شغّل الموقع من الإعدادات لعرض الأوقات في مكانك.',
   locationDeniedForeverHint: 'اسمح بالوصول إلى الموقع من الإعدادات لعرض الأوقات في مكانك.',
+  startupFailed: 'تعذّر بدء التطبيق. حاول مرة أخرى.',
   openSettings: 'فتح الإعدادات',
 };

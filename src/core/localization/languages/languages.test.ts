@@ -26,7 +26,7 @@ const allTables: [string, LanguageTable][] = [
 
 describe('language tables', () => {
   it('english holds the keys the interface looks up', () => {
-    expect(englishKeys).toHaveLength(102);
+    expect(englishKeys).toHaveLength(103);
     expect(englishKeys.slice(0, 3)).toEqual(['languageName', 'appName', 'subtitle']);
     expect(englishKeys).toEqual(
       expect.arrayContaining(['Tap to Connect', 'Connecting...', 'wait_connection', 'no_connection']),
