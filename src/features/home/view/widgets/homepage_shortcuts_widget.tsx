@@ -12,6 +12,7 @@ export function HomepageShortcutsWidget() {
   const tr = useTr();
   return (
     <GridViewWidgetBuilder
+      equalHeights
       itemCount={homepageItems.length}
       rowSpacing={10}
       itemBuilder={(index) => {
