@@ -1,4 +1,4 @@
-import React, { useState, type SyntheticEvent } from 'react';
+import React, { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CachedNetworkImageBuilderProps } from './cached_network_image_builder';
 import { imageAssets } from './image_asset';
@@ -29,12 +29,40 @@ function placeholder(): string {
   return (placeholderUri ??= shippedPictureUri(imageAssets['assets/images/placeholder.png']));
 }
 
+// Pictures asked for by one commit, started together once its frame is on screen.
+const waiting = new Set<() => void>();
+let frameAsked = false;
+
+/**
+ * Runs `start` after the next frame has been painted. Each arriving picture
+ * (above all an SVG, which the browser turns into a document of its own) is
+ * main-thread work; started with the commit, the answers of dozens of icons
+ * would hold back the very frame that draws the screen they belong to.
+ */
+function afterNextPaint(start: () => void): () => void {
+  waiting.add(start);
+  if (!frameAsked) {
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        frameAsked = false;
+        const due = [...waiting];
+        waiting.clear();
+        due.forEach((run) => run());
+      }, 0);
+    });
+  }
+  return () => waiting.delete(start);
+}
+
 /**
  * A picture from the network; the placeholder picture while it loads, when it
  * fails and for an empty URL. In the browser it is one plain `img` (the
  * browser's cache keeps it), with the placeholder as its background until the
  * picture has arrived: a screen with many small icons creates no image
- * component, loader or layout measurement per picture.
+ * component, loader or layout measurement per picture. The picture is asked
+ * for once the frame that lays the screen out has been painted, and only as
+ * it comes near the viewport (`loading="lazy"`).
  */
 export function CachedNetworkImageBuilder(props: CachedNetworkImageBuilderProps) {
   return <NetworkImage key={props.imageUrl} {...props} />;
@@ -45,12 +73,21 @@ function NetworkImage({ imageUrl, borderRadius = 0, height, width, fit = 'contai
   const radius = circle ? Math.min(height, width) / 2 : borderRadius;
   const shape = [styles.clip, { height, width, borderRadius: radius }];
   const empty = imageUrl.trim() === '' || failed;
+  const element = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    if (empty) return undefined;
+    return afterNextPaint(() => {
+      if (element.current) element.current.src = imageUrl;
+    });
+  }, [empty, imageUrl]);
   return (
     <View style={shape}>
       <img
         data-testid={empty ? 'image-placeholder' : 'network-image'}
-        src={empty ? placeholder() : imageUrl}
+        ref={element}
+        src={empty ? placeholder() : undefined}
         alt=""
+        loading="lazy"
         draggable={false}
         decoding="async"
         onLoad={empty ? undefined : shown}
