@@ -61,8 +61,7 @@ function afterNextPaint(start: () => void): () => void {
  * browser's cache keeps it), with the placeholder as its background until the
  * picture has arrived: a screen with many small icons creates no image
  * component, loader or layout measurement per picture. The picture is asked
- * for once the frame that lays the screen out has been painted, and only as
- * it comes near the viewport (`loading="lazy"`).
+ * for once the frame that lays the screen out has been painted.
  */
 export function CachedNetworkImageBuilder(props: CachedNetworkImageBuilderProps) {
   return <NetworkImage key={props.imageUrl} {...props} />;
@@ -87,7 +86,6 @@ function NetworkImage({ imageUrl, borderRadius = 0, height, width, fit = 'contai
         ref={element}
         src={empty ? placeholder() : undefined}
         alt=""
-        loading="lazy"
         draggable={false}
         decoding="async"
         onLoad={empty ? undefined : shown}
