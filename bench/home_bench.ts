@@ -72,7 +72,7 @@ async function newPage(browser: Browser, storage: Record<string, string>) {
  * Milliseconds from the home categories' answer finished (its resource timing's
  * responseEnd) to the frame in which the last category's header is laid out.
  */
-async function homeDrawnMillis(browser: Browser, base: string, lastName: string, body?: string): Promise<number> {
+export async function homeDrawnMillis(browser: Browser, base: string, lastName: string, body?: string): Promise<number> {
   const { context, page, errors } = await newPage(browser, returning);
   try {
     if (body !== undefined) {

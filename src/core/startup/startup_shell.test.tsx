@@ -112,11 +112,40 @@ describe('StartupShell', () => {
     expect(loader.main).toHaveBeenCalledTimes(1);
   });
 
-  it('draws nothing and never requests the app when local storage cannot be opened', async () => {
+  it('when local storage cannot be opened draws a plain error screen, and "Try Again" opens it again and goes on', async () => {
     const loader = controlledLoader();
-    render(<StartupShell openStorage={() => Promise.reject(new Error('disk'))} loadFonts={async () => undefined} loadApp={loader.loadApp} />);
+    const openStorage = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('the storage backends could not be loaded'))
+      .mockImplementation(storage({}));
+    render(<StartupShell openStorage={openStorage} loadFonts={async () => undefined} loadApp={loader.loadApp} />);
     await settle(500);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByTestId('startup-failed')).toBeTruthy();
+    expect(screen.getByText('The app could not start. Please try again.')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(loader.loadApp).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(openStorage).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('startup-failed')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await settle();
+    loader.succeed();
+    await settle();
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(loader.main).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error screen again when storage still cannot be opened', async () => {
+    const loader = controlledLoader();
+    const openStorage = jest.fn<Promise<void>, []>().mockRejectedValue(new Error('disk'));
+    render(<StartupShell openStorage={openStorage} loadFonts={async () => undefined} loadApp={loader.loadApp} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(openStorage).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
     expect(loader.loadApp).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 import { SplashView } from '@/features/splash/view/widgets/splash_view';
@@ -10,7 +10,7 @@ import { LocalStorage } from '../services/local_storage';
 import { loadSplashFonts } from '../theme/font_loading';
 import { poppins } from '../theme/fonts';
 import { textTheme } from '../theme/text_theme';
-import { kWhite } from '../utils/colors';
+import { kBlackLight, kLightScaffoldBackgroundColor, kPrimaryColor, kWhite } from '../utils/colors';
 import { KButton } from '../widgets/k_button';
 import { loadAppModule, type AppModule } from './app_module';
 import { openLocalStorage } from './open_storage';
@@ -27,15 +27,21 @@ export interface StartupShellProps {
 
 type Stage =
   | { name: 'opening' }
+  | { name: 'failed' }
   | { name: 'loading'; startedAt: number }
   | { name: 'unreachable'; startedAt: number }
   | { name: 'running'; App: ComponentType };
 
-/** The splash texts in the stored language, from the language tables alone. */
-function splashTexts(): { appName: string; subtitle: string } {
+/** The stored language's table (English when none is stored or storage is not open), from the language tables alone. */
+function storedTable() {
   const locales = AppLocalization.locales;
   const model = locales.find((locale) => locale.shortCode === LocalStorage.languageCode) ?? locales[0];
-  const table = AppLocalization.keys[tableName(model)];
+  return AppLocalization.keys[tableName(model)];
+}
+
+/** The splash texts in the stored language. */
+function splashTexts(): { appName: string; subtitle: string } {
+  const table = storedTable();
   return { appName: table.appName, subtitle: table.subtitle };
 }
 
@@ -71,6 +77,8 @@ function afterPaint(work: () => void): () => void {
  */
 export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadSplashFonts, loadApp = loadAppModule }: StartupShellProps) {
   const [stage, setStage] = useState<Stage>({ name: 'opening' });
+  // Each attempt at opening storage; "Try Again" on the error screen starts the next.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let cancelled = false;
@@ -82,12 +90,17 @@ export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadS
         startShellSplash(startedAt);
         setStage({ name: 'loading', startedAt });
       },
-      (error: unknown) => Log.error('Start-up failed: local storage could not be opened', error),
+      (error: unknown) => {
+        Log.error('Start-up failed: local storage could not be opened', error);
+        if (cancelled) return;
+        SplashScreen.hideAsync().catch(() => undefined);
+        setStage({ name: 'failed' });
+      },
     );
     return () => {
       cancelled = true;
     };
-  }, [openStorage, loadFonts]);
+  }, [openStorage, loadFonts, attempt]);
 
   const loading = stage.name === 'loading';
   useEffect(() => {
@@ -125,7 +138,13 @@ export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadS
     setStage({ name: 'loading', startedAt });
   }, []);
 
+  const openAgain = useCallback(() => {
+    setStage({ name: 'opening' });
+    setAttempt((count) => count + 1);
+  }, []);
+
   if (stage.name === 'opening') return null;
+  if (stage.name === 'failed') return <StartupFailedScreen onTryAgain={openAgain} />;
   if (stage.name === 'running') return <stage.App />;
   const dark = LocalStorage.isDarkMode;
   return (
@@ -149,7 +168,27 @@ function UnreachableMessage({ dark, onTryAgain }: { dark: boolean; onTryAgain: (
   );
 }
 
+/**
+ * Drawn when storage (or the splash faces) could not be opened: nothing of
+ * the app's theme or widgets is loaded yet, so it is built from the platform's
+ * own views only.
+ */
+function StartupFailedScreen({ onTryAgain }: { onTryAgain: () => void }) {
+  return (
+    <View style={styles.failedScreen} testID="startup-failed">
+      <Text style={styles.failedMessage}>{storedTable().startupFailed}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={onTryAgain} style={styles.failedButton}>
+        <Text style={styles.failedButtonLabel}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failedScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: kLightScaffoldBackgroundColor },
+  failedMessage: { color: kBlackLight, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  failedButton: { backgroundColor: kPrimaryColor, borderRadius: 30, paddingHorizontal: 32, paddingVertical: 12 },
+  failedButtonLabel: { color: kWhite, fontSize: 14, fontWeight: '700' },
   message: { textAlign: 'center', marginTop: 12, marginBottom: 12 },
   buttonLabel: { color: kWhite, fontSize: 14 },
 });

@@ -43,10 +43,43 @@ export interface GridViewWidgetBuilderProps {
   itemBuilder: (index: number) => ReactNode;
   rowSpacing: number;
   backgroundColor?: string;
+  /**
+   * Every cell is as high as the others (fixed picture, one-line label): the
+   * masonry placement is then plain rows, laid out by the layout engine
+   * without measuring a cell, in the first frame.
+   */
+  equalHeights?: boolean;
 }
 
 /** A four-column masonry grid, as high as its content; it never scrolls by itself. */
-export function GridViewWidgetBuilder({ itemCount, itemBuilder, rowSpacing, backgroundColor }: GridViewWidgetBuilderProps) {
+export function GridViewWidgetBuilder({ equalHeights, ...props }: GridViewWidgetBuilderProps) {
+  return equalHeights ? <RowsGrid {...props} /> : <MasonryGrid {...props} />;
+}
+
+/** Cells of one height in rows of four, in index order: what the masonry placement gives for equal heights. */
+function RowsGrid({ itemCount, itemBuilder, rowSpacing, backgroundColor }: Omit<GridViewWidgetBuilderProps, 'equalHeights'>) {
+  const { isDark } = useAppContext();
+  const rows: ReactNode[] = [];
+  for (let first = 0; first < itemCount; first += columnCount) {
+    const cells: ReactNode[] = [];
+    for (let column = 0; column < columnCount; column++) {
+      const index = first + column;
+      cells.push(
+        <View key={column} style={[styles.rowCell, column > 0 && styles.columnGap]}>
+          {index < itemCount ? itemBuilder(index) : null}
+        </View>,
+      );
+    }
+    rows.push(
+      <View key={first} style={[styles.row, first > 0 && { marginTop: rowSpacing }]}>
+        {cells}
+      </View>,
+    );
+  }
+  return <View style={[styles.grid, { backgroundColor: backgroundColor ?? (isDark ? kDarkSecondaryColor : kWhite) }]}>{rows}</View>;
+}
+
+function MasonryGrid({ itemCount, itemBuilder, rowSpacing, backgroundColor }: Omit<GridViewWidgetBuilderProps, 'equalHeights'>) {
   const { isDark } = useAppContext();
   const [width, setWidth] = useState(0);
   const [measured, setMeasured] = useState<Record<number, number>>({});
@@ -107,5 +140,8 @@ export function GridViewWidgetBuilder({ itemCount, itemBuilder, rowSpacing, back
 const styles = StyleSheet.create({
   grid: { padding: margin, width: '100%' },
   cell: { position: 'absolute' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  rowCell: { flex: 1, flexBasis: 0, minWidth: 0 },
+  columnGap: { marginLeft: columnGap },
   unmeasured: { opacity: 0 },
 });

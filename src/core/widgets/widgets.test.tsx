@@ -77,6 +77,23 @@ describe('GridViewWidgetBuilder', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    [0, []],
+    [3, [['cell 0', 'cell 1', 'cell 2']]],
+    [6, [['cell 0', 'cell 1', 'cell 2', 'cell 3'], ['cell 4', 'cell 5']]],
+  ])('with equal heights lays %i cells out in rows of four, shown at once and measured by nobody', (count, expected) => {
+    const { root } = render(<GridViewWidgetBuilder equalHeights itemCount={count} rowSpacing={10} itemBuilder={(i) => <Text>cell {`${i}`}</Text>} />);
+    // Rows are the views whose direction is horizontal; their cells keep four equal columns.
+    const rows = root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection === 'row');
+    expect(rows.map((row) => row.findAll((node) => node.type === Text).map((text) => text.props.children.join('')))).toEqual(expected);
+    rows.forEach((row, i) => {
+      expect(row.children).toHaveLength(4);
+      expect(StyleSheet.flatten(row.props.style).marginTop).toBe(i === 0 ? undefined : 10);
+    });
+    expect(root.findAll((node) => node.props.onLayout !== undefined)).toHaveLength(0);
+    expect(root.findAll((node) => StyleSheet.flatten(node.props.style)?.opacity === 0)).toHaveLength(0);
+  });
 });
 
 describe('FailureWidgetBuilder', () => {

@@ -106,6 +106,7 @@ export const arabicLanguage: LanguageTable = {
   calculatedOnDevice: 'حُسبت على هذا الجهاز',
   locationDisabledHint: 'شغّل الموقع من الإعدادات لعرض الأوقات في مكانك.',
   locationDeniedForeverHint: 'اسمح بالوصول إلى الموقع من الإعدادات لعرض الأوقات في مكانك.',
+  startupFailed: 'تعذّر بدء التطبيق. حاول مرة أخرى.',
   openSettings: 'فتح الإعدادات',
   // Browser hand-offs on the web: framed pages, sharing.
   openInNewTab: 'فتح في علامة تبويب جديدة',

@@ -106,6 +106,7 @@ export const banglaLanguage: LanguageTable = {
   calculatedOnDevice: 'এই ডিভাইসে হিসাব করা হয়েছে',
   locationDisabledHint: 'আপনার অবস্থানের সময় দেখতে সেটিংসে লোকেশন চালু করুন।',
   locationDeniedForeverHint: 'আপনার অবস্থানের সময় দেখতে সেটিংসে লোকেশনের অনুমতি দিন।',
+  startupFailed: 'অ্যাপটি চালু করা যায়নি। আবার চেষ্টা করুন।',
   openSettings: 'সেটিংস খুলুন',
   // Browser hand-offs on the web: framed pages, sharing.
   openInNewTab: 'নতুন ট্যাবে খুলুন',

@@ -108,6 +108,7 @@ export const englishLanguage = {
   calculatedOnDevice: 'Calculated on this device',
   locationDisabledHint: 'Turn on location in Settings to see the times for where you are.',
   locationDeniedForeverHint: 'Allow location access in Settings to see the times for where you are.',
+  startupFailed: 'The app could not start. Please try again.',
   openSettings: 'Open Settings',
   // Browser hand-offs on the web: framed pages, sharing.
   openInNewTab: 'Open in a new tab',

@@ -106,6 +106,7 @@ export const hindiLanguage: LanguageTable = {
   calculatedOnDevice: 'इस डिवाइस पर गणना की गई',
   locationDisabledHint: 'अपने स्थान का समय देखने के लिए सेटिंग्स में लोकेशन चालू करें।',
   locationDeniedForeverHint: 'अपने स्थान का समय देखने के लिए सेटिंग्स में लोकेशन की अनुमति दें।',
+  startupFailed: 'ऐप शुरू नहीं हो सका। फिर से कोशिश करें।',
   openSettings: 'सेटिंग्स खोलें',
   // Browser hand-offs on the web: framed pages, sharing.
   openInNewTab: 'नए टैब में खोलें',

@@ -26,9 +26,9 @@ const allTables: Array<[string, LanguageTable]> = [
 
 describe('language tables', () => {
   it('english holds the keys the interface looks up', () => {
-    // 95 interface keys, 7 for the VPN watchdog, the missing engine, prayer times on the device, location
-    // settings and voice search, and 5 for the web app's browser hand-offs.
-    expect(englishKeys).toHaveLength(107);
+    // 95 interface keys, 8 for the VPN watchdog, the missing engine, prayer times on the device, location
+    // settings, voice search and a failed start, and 5 for the web app's browser hand-offs.
+    expect(englishKeys).toHaveLength(108);
     expect(englishKeys.slice(-5)).toEqual(['openInNewTab', 'framePageBlank', 'frameMayBeRefused', 'linkCopied', 'linkCopyFailed']);
     expect(englishKeys.slice(0, 3)).toEqual(['languageName', 'appName', 'subtitle']);
     expect(englishKeys).toEqual(

@@ -106,6 +106,7 @@ export const urduLanguage: LanguageTable = {
   calculatedOnDevice: 'اس ڈیوائس پر حساب لگایا گیا',
   locationDisabledHint: 'اپنے مقام کے اوقات دیکھنے کے لیے سیٹنگز میں لوکیشن آن کریں۔',
   locationDeniedForeverHint: 'اپنے مقام کے اوقات دیکھنے کے لیے سیٹنگز میں لوکیشن کی اجازت دیں۔',
+  startupFailed: 'ایپ شروع نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
   openSettings: 'سیٹنگز کھولیں',
   // Browser hand-offs on the web: framed pages, sharing.
   openInNewTab: 'نئے ٹیب میں کھولیں',

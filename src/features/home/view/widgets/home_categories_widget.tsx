@@ -21,6 +21,7 @@ const HomeCategoryBlock = memo(function HomeCategoryBlock({ homeCategory }: { ho
     <View>
       <SectionHeaderWidget title={homeCategory.name ?? ''} onSeeAll={() => toPage(Pages.category, { categoryId: homeCategory.id })} />
       <GridViewWidgetBuilder
+        equalHeights
         itemCount={sites.length}
         rowSpacing={10}
         itemBuilder={(index) => {

@@ -6,12 +6,15 @@ import { LottieAsset } from '@/core/widgets/lottie_asset';
 import { SvgAsset } from '@/core/widgets/svg_asset';
 import { homepageItems } from './homepage_item_model';
 import { HomeGridItemWidget } from './home_grid_item_widget';
+import { useAfterFirstDraw } from './use_after_first_draw';
 
-/** The eight fixed shortcuts; the highlighted ones sparkle. */
+/** The eight fixed shortcuts; the highlighted ones sparkle, once the home screen has been drawn. */
 export function HomepageShortcutsWidget() {
   const tr = useTr();
+  const sparkle = useAfterFirstDraw();
   return (
     <GridViewWidgetBuilder
+      equalHeights
       itemCount={homepageItems.length}
       rowSpacing={10}
       itemBuilder={(index) => {
@@ -19,7 +22,7 @@ export function HomepageShortcutsWidget() {
         return (
           <View>
             <HomeGridItemWidget picture={<SvgAsset asset={item.icon} width={25} height={25} />} label={tr(item.title)} onPress={item.onTap} />
-            {item.highlighted ? (
+            {item.highlighted && sparkle ? (
               <View pointerEvents="none" style={styles.stars}>
                 <LottieAsset asset="assets/lotties/stars.json" height={50} width={50} />
               </View>

@@ -13,7 +13,7 @@ export function HomepageSiteLoadingWidget() {
         <KShimmerContainer height={20} width={screenWidth * 0.5} />
         <KShimmerContainer height={20} width={screenWidth * 0.15} />
       </View>
-      <GridViewWidgetBuilder itemCount={8} rowSpacing={10} itemBuilder={() => <KShimmerContainer height={60} width="100%" />} />
+      <GridViewWidgetBuilder equalHeights itemCount={8} rowSpacing={10} itemBuilder={() => <KShimmerContainer height={60} width="100%" />} />
     </View>
   );
 }

@@ -23,6 +23,7 @@ export const PopularCategoriesWidget = observer(function PopularCategoriesWidget
     <View>
       <SectionHeaderWidget title={tr('popularCategories')} onSeeAll={() => toPage(Pages.categoryList)} />
       <GridViewWidgetBuilder
+        equalHeights
         itemCount={categories.length}
         rowSpacing={10}
         itemBuilder={(index) => {
