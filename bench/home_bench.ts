@@ -166,9 +166,7 @@ async function longListFrames(browser: Browser, base: string): Promise<FrameFigu
   const body = JSON.stringify({ data: Array.from({ length: LONG_LIST }, (_, i) => site(base, i + 1, categoryId)) });
   const { context, page, errors } = await newPage(browser, returning);
   try {
-    await page.route('**/api/zentrel/sites?**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-    );
+    await page.route('**/api/zentrel/sites?**', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
     await page.goto(`${base}/category/${categoryId}`);
     await page.locator('[aria-label="Bench Site 1"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
@@ -191,7 +189,8 @@ async function longListFrames(browser: Browser, base: string): Promise<FrameFigu
 
 export async function runHomeBench({ chromiumPath }: { chromiumPath: string }): Promise<{ lines: string[] }> {
   // BENCH_WEB_DIR reuses a web build made by scripts/build_web.mjs (kept afterwards).
-  const reused = process.env.BENCH_WEB_DIR && existsSync(path.join(process.env.BENCH_WEB_DIR, 'index.html')) ? path.resolve(process.env.BENCH_WEB_DIR) : undefined;
+  const reused =
+    process.env.BENCH_WEB_DIR && existsSync(path.join(process.env.BENCH_WEB_DIR, 'index.html')) ? path.resolve(process.env.BENCH_WEB_DIR) : undefined;
   const webRoot = reused ?? mkdtempSync(path.join(os.tmpdir(), 'bench-home-web-'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-home-data-'));
   if (!reused) buildWeb({ outputDir: webRoot });
@@ -201,7 +200,9 @@ export async function runHomeBench({ chromiumPath }: { chromiumPath: string }): 
     const base = await listenOnLoopback(server);
     browser = await launchChromium(chromiumPath);
 
-    const seeded = (await (await fetch(`${base}/api/zentrel/home-categories?lang=en`)).json()) as { data: Array<{ name: string; sites?: unknown[] }> };
+    const seeded = (await (await fetch(`${base}/api/zentrel/home-categories?lang=en`)).json()) as {
+      data: Array<{ name: string; sites?: unknown[] }>;
+    };
     const seededSites = seeded.data.reduce((sum, category) => sum + Math.min(8, category.sites?.length ?? 0), 0);
     const many = manyHomeCategories(base);
     const manyBody = JSON.stringify(many);

@@ -35,7 +35,9 @@ async function nodeSpeedSection(): Promise<void> {
   out('| set rate | download median (spread) | upload median (spread) | within 2 % |');
   out('|---|---|---|---|');
   for (const row of rows) {
-    out(`| ${row.mbps} Mbps | ${median(row.download).toFixed(2)} (${spread(row.download)}) | ${median(row.upload).toFixed(2)} (${spread(row.upload)}) | ${row.withinTolerance ? 'yes' : 'no'} |`);
+    out(
+      `| ${row.mbps} Mbps | ${median(row.download).toFixed(2)} (${spread(row.download)}) | ${median(row.upload).toFixed(2)} (${spread(row.upload)}) | ${row.withinTolerance ? 'yes' : 'no'} |`,
+    );
   }
 }
 
@@ -56,8 +58,7 @@ async function main(): Promise<void> {
 
   // The home bench lives beside this file once the home screen has one.
   const home = (await import('./home_bench' as string).catch(() => undefined)) as
-    | { runHomeBench?: (options: { chromiumPath: string }) => Promise<{ lines: string[] }> }
-    | undefined;
+    { runHomeBench?: (options: { chromiumPath: string }) => Promise<{ lines: string[] }> } | undefined;
   const runHomeBench = home?.runHomeBench;
   if (runHomeBench) {
     await section('Home screen and long lists', async () => {

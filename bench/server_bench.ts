@@ -34,7 +34,10 @@ async function measure(url: string, seconds: number, connections: number, reques
   return result.requests.average;
 }
 
-export async function runServerBench({ seconds = 10, connections = 10 }: { seconds?: number; connections?: number } = {}): Promise<ServerBenchResult> {
+export async function runServerBench({
+  seconds = 10,
+  connections = 10,
+}: { seconds?: number; connections?: number } = {}): Promise<ServerBenchResult> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-bench-'));
   const { testToken, testHeaders } = benchTestMode();
   // Every write comes from this one client: the per-client limit is lifted for the run.
@@ -77,7 +80,9 @@ if (require.main === module) {
     (r) => {
       console.log(`sites search  : ${r.sitesRequestsPerSecond.toFixed(0)} requests/s`);
       console.log(`fixed document: ${r.fixedRequestsPerSecond.toFixed(0)} requests/s`);
-      console.log(`ratio         : ${r.ratio.toFixed(3)} (median of ${Math.max(3, r.seconds)} interleaved one-second pairs, ${r.connections} connections)`);
+      console.log(
+        `ratio         : ${r.ratio.toFixed(3)} (median of ${Math.max(3, r.seconds)} interleaved one-second pairs, ${r.connections} connections)`,
+      );
       console.log(`view counts   : ${r.viewCountWritesPerSecond.toFixed(0)} writes/s`);
     },
     (error) => {

@@ -108,7 +108,8 @@ async function inPage<T>(browser: Browser, base: string, engine: 'ours' | 'cloud
     await page.waitForFunction(() => 'zentrelSpeedBench' in window);
     const run = page.evaluate(
       ({ which, url, finish }) => {
-        const bench = (window as unknown as { zentrelSpeedBench: Record<string, (url: string, finish: number) => Promise<unknown>> }).zentrelSpeedBench;
+        const bench = (window as unknown as { zentrelSpeedBench: Record<string, (url: string, finish: number) => Promise<unknown>> })
+          .zentrelSpeedBench;
         return bench[which](url, finish);
       },
       { which: engine, url: base, finish: CLOUDFLARE_FINISH_MILLIS },
@@ -214,7 +215,7 @@ const within = (value: number, mbps: number) => Math.abs(value - mbps) <= mbps *
 /** The report's markdown rows: both engines side by side, then our engine's instrument checks. */
 export function speedLines({ rows, unpaced }: BrowserSpeedResult): string[] {
   const lines = [
-    'Rates in Mbps: median of the runs, spread in brackets, then the median\'s error against the set rate. Within 2 % judges our medians.',
+    "Rates in Mbps: median of the runs, spread in brackets, then the median's error against the set rate. Within 2 % judges our medians.",
     '',
     '| set rate | ours: download | ours: upload | within 2 % | @cloudflare/speedtest: download | @cloudflare/speedtest: upload |',
     '|---|---|---|---|---|---|',

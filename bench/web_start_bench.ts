@@ -40,7 +40,10 @@ function blankProject(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-blank-'));
   cpSync(path.join(__dirname, 'blank_app', 'index.js'), path.join(dir, 'index.js'));
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };");
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
@@ -90,7 +93,11 @@ export async function measure(browser: Browser, url: string, drawn: string): Pro
   const page = await context.newPage();
   const bodies = new Map<string, Promise<Buffer | undefined>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body().catch(() => undefined));
+    if (response.request().resourceType() === 'script')
+      bodies.set(
+        response.url(),
+        response.body().catch(() => undefined),
+      );
   });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(

@@ -45,9 +45,14 @@ const readXml = (file: string) => XML.readXMLAsync({ path: path.join(android, 'a
 
 beforeAll(async () => {
   workDir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-prebuild-'));
-  for (const entry of ['app.config.js', 'package.json', 'tsconfig.json', 'assets', 'plugins']) cpSync(path.join(root, entry), path.join(workDir, entry), { recursive: true });
+  for (const entry of ['app.config.js', 'package.json', 'tsconfig.json', 'assets', 'plugins'])
+    cpSync(path.join(root, entry), path.join(workDir, entry), { recursive: true });
   for (const entry of ['node_modules', 'src']) symlinkSync(path.join(root, entry), path.join(workDir, entry));
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['prebuild', '-p', 'android', '--no-install'], { cwd: workDir, env: buildEnv(), stdio: 'pipe' });
+  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['prebuild', '-p', 'android', '--no-install'], {
+    cwd: workDir,
+    env: buildEnv(),
+    stdio: 'pipe',
+  });
   android = path.join(workDir, 'android');
   const manifestPath = path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
   manifestText = readFileSync(manifestPath, 'utf8');
@@ -68,7 +73,7 @@ it('keeps the main activity in portrait', () => {
   expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:screenOrientation']).toBe('portrait');
 });
 
-it('carries the package id and an ads app id of the SDK\'s shape', () => {
+it("carries the package id and an ads app id of the SDK's shape", () => {
   const gradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
   expect(gradle).toMatch(/applicationId ['"]app\.zentrel\.vpn['"]/);
   const appId = AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, 'com.google.android.gms.ads.APPLICATION_ID');
@@ -113,8 +118,10 @@ it.each(['tel', 'mailto', 'whatsapp', 'https'])('lets the launcher see the apps 
 });
 
 describe('native splash and system UI', () => {
-  it('shows the splash logo on the colour of the app\'s splash screen, then hands over to the app theme', async () => {
-    const colors = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(android, 'app', 'src', 'main', 'res', 'values', 'colors.xml') });
+  it("shows the splash logo on the colour of the app's splash screen, then hands over to the app theme", async () => {
+    const colors = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: path.join(android, 'app', 'src', 'main', 'res', 'values', 'colors.xml'),
+    });
     const color = (name: string) => colors.resources.color?.find((entry) => entry.$.name === name)?._;
     expect(color('splashscreen_background')).toBe(kLightScaffoldBackgroundColor.slice(0, 7));
     expect(color('activityBackground')).toBe(kLightScaffoldBackgroundColor.slice(0, 7));
@@ -132,7 +139,7 @@ describe('native splash and system UI', () => {
     expect(existsSync(path.join(android, 'app', 'src', 'main', 'res', 'drawable-xxhdpi', 'splashscreen_logo.png'))).toBe(true);
   });
 
-  it('keeps the interface light whatever the phone\'s dark mode', () => {
+  it("keeps the interface light whatever the phone's dark mode", () => {
     const strings = readFileSync(path.join(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
     expect(strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
   });
@@ -145,8 +152,8 @@ describe('the ads app id from ADMOB_ANDROID_APP_ID', () => {
     ['unset, local build', undefined, false, testAndroidAppId, false],
     ['unset, release build', undefined, true, testAndroidAppId, true],
     ['the test id, release build', testAndroidAppId, true, testAndroidAppId, true],
-    ['the operator\'s id, release build', ownId, true, ownId, false],
-    ['the operator\'s id with stray spaces', ` ${ownId}\n`, true, ownId, false],
+    ["the operator's id, release build", ownId, true, ownId, false],
+    ["the operator's id with stray spaces", ` ${ownId}\n`, true, ownId, false],
   ])('%s', (_name, value, release, id, warns) => {
     const warn = jest.fn();
     expect(adMobAndroidAppId(value === undefined ? {} : { ADMOB_ANDROID_APP_ID: value }, { release, warn })).toBe(id);
@@ -160,7 +167,11 @@ describe('the ads app id from ADMOB_ANDROID_APP_ID', () => {
     ['short', 'ca-app-pub-123~456', /must look like/],
     ['without its prefix', '1234567890123456~1234567890', /must look like/],
   ])('stops the config when it is %s', (_name, value, message) => {
-    const run = spawnSync(process.execPath, ['-e', "require('./app.config.js')"], { cwd: root, env: buildEnv({ ADMOB_ANDROID_APP_ID: value }), encoding: 'utf8' });
+    const run = spawnSync(process.execPath, ['-e', "require('./app.config.js')"], {
+      cwd: root,
+      env: buildEnv({ ADMOB_ANDROID_APP_ID: value }),
+      encoding: 'utf8',
+    });
     expect(run.status).not.toBe(0);
     expect(run.stderr).toMatch(message);
   });

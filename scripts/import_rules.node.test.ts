@@ -75,7 +75,9 @@ describe('import rules', () => {
   });
 
   it('imports icons by family, never from the package that carries every family', () => {
-    const offenders = appFiles.filter((file) => /from\s+['"]@expo\/vector-icons['"]|require\(\s*['"]@expo\/vector-icons['"]\s*\)/.test(readFileSync(file, 'utf8')));
+    const offenders = appFiles.filter((file) =>
+      /from\s+['"]@expo\/vector-icons['"]|require\(\s*['"]@expo\/vector-icons['"]\s*\)/.test(readFileSync(file, 'utf8')),
+    );
     expect(offenders.map(relative)).toEqual([]);
   });
 
@@ -89,14 +91,18 @@ describe('import rules', () => {
     expect(lazy.map(relative)).toEqual([]);
   });
 
-  it.each(['web', 'android'] as const)('keeps the start-up shell (%s) clear of the UI library, navigation, translations, observables, icons and gestures', (platform) => {
-    const reached = packagesReached(path.join(root, 'index.ts'), platform);
-    const heavy = /^(react-native-paper|@react-navigation\/|i18next|react-i18next|mobx|mobx-react-lite|@expo\/vector-icons|react-native-gesture-handler|react-native-reanimated|react-native-render-html|lottie-react-native|@lottiefiles\/)/;
-    const offenders = [...reached].filter(([name]) => heavy.test(name)).map(([name, file]) => `${name} (from ${file})`);
-    expect(offenders).toEqual([]);
-    // The walk does reach the shell's own libraries, so it follows the graph at all.
-    expect([...reached.keys()]).toEqual(expect.arrayContaining(['react', 'react-native', 'expo', 'expo-font']));
-  });
+  it.each(['web', 'android'] as const)(
+    'keeps the start-up shell (%s) clear of the UI library, navigation, translations, observables, icons and gestures',
+    (platform) => {
+      const reached = packagesReached(path.join(root, 'index.ts'), platform);
+      const heavy =
+        /^(react-native-paper|@react-navigation\/|i18next|react-i18next|mobx|mobx-react-lite|@expo\/vector-icons|react-native-gesture-handler|react-native-reanimated|react-native-render-html|lottie-react-native|@lottiefiles\/)/;
+      const offenders = [...reached].filter(([name]) => heavy.test(name)).map(([name, file]) => `${name} (from ${file})`);
+      expect(offenders).toEqual([]);
+      // The walk does reach the shell's own libraries, so it follows the graph at all.
+      expect([...reached.keys()]).toEqual(expect.arrayContaining(['react', 'react-native', 'expo', 'expo-font']));
+    },
+  );
 
   it('keeps the gesture-handler root out of every platform but Android', () => {
     const importers = appFiles.filter((file) => runtimeSpecifiers(readFileSync(file, 'utf8')).includes('react-native-gesture-handler'));

@@ -101,8 +101,24 @@ export const MyApp = observer(function MyApp() {
   void localization.locale;
   useEffect(() => applySystemOverlayStyle(theme.systemOverlayStyle), [theme]);
   const navigationTheme = theme.dark
-    ? { ...DarkTheme, colors: { ...DarkTheme.colors, background: theme.scaffoldBackgroundColor, card: theme.scaffoldBackgroundColor, primary: theme.colors.primary } }
-    : { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.scaffoldBackgroundColor, card: theme.scaffoldBackgroundColor, primary: theme.colors.primary } };
+    ? {
+        ...DarkTheme,
+        colors: {
+          ...DarkTheme.colors,
+          background: theme.scaffoldBackgroundColor,
+          card: theme.scaffoldBackgroundColor,
+          primary: theme.colors.primary,
+        },
+      }
+    : {
+        ...DefaultTheme,
+        colors: {
+          ...DefaultTheme.colors,
+          background: theme.scaffoldBackgroundColor,
+          card: theme.scaffoldBackgroundColor,
+          primary: theme.colors.primary,
+        },
+      };
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>

@@ -21,9 +21,7 @@ const LINK = '#A9C7D6';
 
 const rgba = (hex) => {
   const n = parseInt(hex.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map(
-    (c) => Math.round(c * 1000) / 1000,
-  );
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map((c) => Math.round(c * 1000) / 1000);
 };
 const fixed = (k) => ({ a: 0, k });
 const EASE = { o: 0.42, i: 0.58 };
@@ -61,10 +59,21 @@ const scalePulse = (peak, width, lo, hi, period) => pulse(peak, width, [lo, lo, 
 // ---------------------------------------------------------------- shapes
 
 const fill = (hex, opacity = 100) => ({
-  ty: 'fl', nm: 'Fill', c: fixed(rgba(hex)), o: typeof opacity === 'number' ? fixed(opacity) : opacity, r: 1,
+  ty: 'fl',
+  nm: 'Fill',
+  c: fixed(rgba(hex)),
+  o: typeof opacity === 'number' ? fixed(opacity) : opacity,
+  r: 1,
 });
 const stroke = (hex, width, opacity = 100) => ({
-  ty: 'st', nm: 'Stroke', c: fixed(rgba(hex)), o: fixed(opacity), w: fixed(width), lc: 2, lj: 2, ml: 4,
+  ty: 'st',
+  nm: 'Stroke',
+  c: fixed(rgba(hex)),
+  o: fixed(opacity),
+  w: fixed(width),
+  lc: 2,
+  lj: 2,
+  ml: 4,
 });
 const ellipse = (x, y, w, h = w) => ({ ty: 'el', nm: 'Ellipse', d: 1, p: fixed([x, y]), s: fixed([w, h]) });
 const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', nm: 'Rect', d: 1, p: fixed([x, y]), s: fixed([w, h]), r: fixed(r) });
@@ -97,9 +106,12 @@ const group = (nm, items, transform) => ({ ty: 'gr', nm, it: [...items, groupTra
 // A four-pointed sparkle with concave sides, centred on 0,0.
 const sparkle = (radius) =>
   path(
-    [[0, -radius], [radius, 0], [0, radius], [-radius, 0]].map(([x, y]) => [
-      x, y, -0.72 * x, -0.72 * y, -0.72 * x, -0.72 * y,
-    ]),
+    [
+      [0, -radius],
+      [radius, 0],
+      [0, radius],
+      [-radius, 0],
+    ].map(([x, y]) => [x, y, -0.72 * x, -0.72 * y, -0.72 * x, -0.72 * y]),
   );
 
 // Cubic segments along a circle from angle a0 to a1 (radians, any direction).
@@ -265,45 +277,141 @@ function loading() {
 
 function prayer() {
   const period = 120;
-  const swing = anim([[0, -7], [60, 7], [120, -7]]);
+  const swing = anim([
+    [0, -7],
+    [60, 7],
+    [120, -7],
+  ]);
   // listed top first
   const lantern = layer(
     'lantern',
     [
-      group('tassel', [path([[0, 140], [0, 154]], false), stroke(ACCENT_DARK, 3)]),
-      group('base', [path([[-20, 128], [20, 128], [10, 140], [-10, 140]]), fill(ACCENT_DARK)]),
+      group('tassel', [
+        path(
+          [
+            [0, 140],
+            [0, 154],
+          ],
+          false,
+        ),
+        stroke(ACCENT_DARK, 3),
+      ]),
+      group('base', [
+        path([
+          [-20, 128],
+          [20, 128],
+          [10, 140],
+          [-10, 140],
+        ]),
+        fill(ACCENT_DARK),
+      ]),
       group('frame', [
         rect(0, 100, 34, 52, 8),
-        path([[-8, 76], [-8, 124]], false),
-        path([[8, 76], [8, 124]], false),
+        path(
+          [
+            [-8, 76],
+            [-8, 124],
+          ],
+          false,
+        ),
+        path(
+          [
+            [8, 76],
+            [8, 124],
+          ],
+          false,
+        ),
         stroke(ACCENT, 4),
       ]),
-      group('flame', [path([[0, 88, -8, 10, 8, 10], [0, 112, 8, 0, -8, 0]]), fill(GOLD)], {
-        p: [0, 112],
-        a: [0, 112],
-        s: anim([[0, [100, 100]], [30, [86, 110]], [60, [100, 100]], [90, [92, 104]], [120, [100, 100]]]),
-      }),
+      group(
+        'flame',
+        [
+          path([
+            [0, 88, -8, 10, 8, 10],
+            [0, 112, 8, 0, -8, 0],
+          ]),
+          fill(GOLD),
+        ],
+        {
+          p: [0, 112],
+          a: [0, 112],
+          s: anim([
+            [0, [100, 100]],
+            [30, [86, 110]],
+            [60, [100, 100]],
+            [90, [92, 104]],
+            [120, [100, 100]],
+          ]),
+        },
+      ),
       group('glass', [rect(0, 100, 34, 52, 8), fill(GLOW)]),
-      group('top', [path([[-8, 56], [8, 56], [20, 72], [-20, 72]]), fill(ACCENT_DARK)]),
+      group('top', [
+        path([
+          [-8, 56],
+          [8, 56],
+          [20, 72],
+          [-20, 72],
+        ]),
+        fill(ACCENT_DARK),
+      ]),
       group('ring', [ellipse(0, 50, 12), stroke(ACCENT_DARK, 3)]),
-      group('chain', [path([[0, 0], [0, 44]], false), stroke(ACCENT_DARK, 3)]),
+      group('chain', [
+        path(
+          [
+            [0, 0],
+            [0, 44],
+          ],
+          false,
+        ),
+        stroke(ACCENT_DARK, 3),
+      ]),
     ],
     { p: [212, 0], r: swing },
   );
   const halo = layer(
     'lantern glow',
-    [group('halo', [
-      // three rings of light fading outwards
-      group('inner', [ellipse(0, 100, 56), fill(GLOW, 45)]),
-      group('middle', [ellipse(0, 100, 76), fill(GLOW, 45)]),
-      group('outer', [ellipse(0, 100, 96), fill(GLOW, 45)]),
-    ], { p: [0, 100], a: [0, 100], s: anim([[0, [94, 94]], [60, [108, 108]], [120, [94, 94]]]) })],
-    { p: [212, 0], r: swing, o: anim([[0, 40], [60, 75], [120, 40]]) },
+    [
+      group(
+        'halo',
+        [
+          // three rings of light fading outwards
+          group('inner', [ellipse(0, 100, 56), fill(GLOW, 45)]),
+          group('middle', [ellipse(0, 100, 76), fill(GLOW, 45)]),
+          group('outer', [ellipse(0, 100, 96), fill(GLOW, 45)]),
+        ],
+        {
+          p: [0, 100],
+          a: [0, 100],
+          s: anim([
+            [0, [94, 94]],
+            [60, [108, 108]],
+            [120, [94, 94]],
+          ]),
+        },
+      ),
+    ],
+    {
+      p: [212, 0],
+      r: swing,
+      o: anim([
+        [0, 40],
+        [60, 75],
+        [120, 40],
+      ]),
+    },
   );
   const moon = layer('crescent', [group('moon', [crescent(46, 20, -14, 40), fill(ACCENT)])], {
     p: [96, 104],
-    r: anim([[0, -4], [60, 4], [120, -4]]),
-    o: anim([[0, 88], [60, 100], [120, 88]]),
+    r: anim([
+      [0, -4],
+      [60, 4],
+      [120, -4],
+    ]),
+    o: anim([
+      [0, 88],
+      [60, 100],
+      [120, 88],
+    ]),
   });
   const twinkles = [
     [40, 40, 12, 30],
@@ -330,9 +438,7 @@ const shieldPath = (scale) =>
       [50, 94, 21.5, -8, -21.5, -8],
       [14, 45, 0, 23.5, 0, 0],
       [14, 18.5],
-    ].map(([x, y, ix = 0, iy = 0, ox = 0, oy = 0]) => [
-      (x - 50) * scale, (y - 50) * scale, ix * scale, iy * scale, ox * scale, oy * scale,
-    ]),
+    ].map(([x, y, ix = 0, iy = 0, ox = 0, oy = 0]) => [(x - 50) * scale, (y - 50) * scale, ix * scale, iy * scale, ox * scale, oy * scale]),
   );
 
 function about() {
@@ -351,14 +457,39 @@ function about() {
   const shield = layer(
     'shield',
     [
-      group('check', [
-        path([[-34, 4], [-10, 28], [36, -20]], false),
-        trim(fixed(0), anim([[0, 0], [16, 0], [36, 100], [144, 100], [period, 0]])),
-        stroke(WHITE, 16),
-      ], { p: [0, -2] }),
+      group(
+        'check',
+        [
+          path(
+            [
+              [-34, 4],
+              [-10, 28],
+              [36, -20],
+            ],
+            false,
+          ),
+          trim(
+            fixed(0),
+            anim([
+              [0, 0],
+              [16, 0],
+              [36, 100],
+              [144, 100],
+              [period, 0],
+            ]),
+          ),
+          stroke(WHITE, 16),
+        ],
+        { p: [0, -2] },
+      ),
       group('inner line', [shieldPath(1.9), stroke(WHITE, 4, 45)]),
       group('right half', [
-        path([[0, -105.6], [86.4, -75.6], [86.4, -12, 0, 0, 0, 56.4], [0, 105.6, 51.6, -19.2, 0, 0]]),
+        path([
+          [0, -105.6],
+          [86.4, -75.6],
+          [86.4, -12, 0, 0, 0, 56.4],
+          [0, 105.6, 51.6, -19.2, 0, 0],
+        ]),
         fill(NAVY, 12),
       ]),
       group('shield', [shieldPath(2.4), fill(ACCENT)]),
@@ -368,8 +499,20 @@ function about() {
   const rings = [40, 80].map((start, n) =>
     layer(`ring ${n + 1}`, [group('ring', [ellipse(0, 0, 230), stroke(ACCENT, 6)])], {
       p: [150, 150],
-      s: anim([[0, [90, 90, 100]], [start, [90, 90, 100]], [start + 40, [128, 128, 100]], [start + 41, [90, 90, 100]], [period, [90, 90, 100]]]),
-      o: anim([[0, 0], [start, 0], [start + 4, 60], [start + 40, 0], [period, 0]]),
+      s: anim([
+        [0, [90, 90, 100]],
+        [start, [90, 90, 100]],
+        [start + 40, [128, 128, 100]],
+        [start + 41, [90, 90, 100]],
+        [period, [90, 90, 100]],
+      ]),
+      o: anim([
+        [0, 0],
+        [start, 0],
+        [start + 4, 60],
+        [start + 40, 0],
+        [period, 0],
+      ]),
     }),
   );
   return animation('about', { w: 300, h: 300, fr: 30, op: period }, [...rings, shield]);
@@ -386,29 +529,71 @@ function share() {
     // a short light runs out to both outer nodes and back; its end leads on the
     // way out and its start leads on the way back, so it never turns inside out
     group('travelling light', [
-      path([[96, 150], [204, 88]], false),
-      path([[96, 150], [204, 212]], false),
+      path(
+        [
+          [96, 150],
+          [204, 88],
+        ],
+        false,
+      ),
+      path(
+        [
+          [96, 150],
+          [204, 212],
+        ],
+        false,
+      ),
       trim(
-        anim([[0, 0], [20, 0], [45, 100], [50, 100], [75, 0], [period, 0]]),
-        anim([[0, 0], [10, 0], [35, 100], [60, 100], [85, 0], [period, 0]]),
+        anim([
+          [0, 0],
+          [20, 0],
+          [45, 100],
+          [50, 100],
+          [75, 0],
+          [period, 0],
+        ]),
+        anim([
+          [0, 0],
+          [10, 0],
+          [35, 100],
+          [60, 100],
+          [85, 0],
+          [period, 0],
+        ]),
       ),
       stroke(ACCENT, 9),
     ]),
     group('links', [
-      path([[204, 88], [96, 150], [204, 212]], false),
+      path(
+        [
+          [204, 88],
+          [96, 150],
+          [204, 212],
+        ],
+        false,
+      ),
       stroke(LINK, 9),
     ]),
   ]);
   const nodeLayers = nodes.flatMap(([x, y, peak], n) => [
     layer(`wave ${n + 1}`, [group('wave', [ellipse(0, 0, 56), stroke(ACCENT, 4)])], {
       p: [x, y],
-      s: anim([[0, [100, 100, 100]], [peak - 12, [100, 100, 100]], [peak + 12, [170, 170, 100]], [peak + 13, [100, 100, 100]], [period, [100, 100, 100]]]),
-      o: anim([[0, 0], [peak - 12, 0], [peak - 9, 70], [peak + 12, 0], [period, 0]]),
+      s: anim([
+        [0, [100, 100, 100]],
+        [peak - 12, [100, 100, 100]],
+        [peak + 12, [170, 170, 100]],
+        [peak + 13, [100, 100, 100]],
+        [period, [100, 100, 100]],
+      ]),
+      o: anim([
+        [0, 0],
+        [peak - 12, 0],
+        [peak - 9, 70],
+        [peak + 12, 0],
+        [period, 0],
+      ]),
     }),
-    layer(`node ${n + 1}`, [
-      group('centre', [ellipse(0, 0, 22), fill(WHITE)]),
-      group('disc', [ellipse(0, 0, 56), fill(ACCENT)]),
-    ], {
+    layer(`node ${n + 1}`, [group('centre', [ellipse(0, 0, 22), fill(WHITE)]), group('disc', [ellipse(0, 0, 56), fill(ACCENT)])], {
       p: [x, y],
       s: scalePulse(peak, 12, 100, 118, period),
     }),

@@ -40,10 +40,8 @@ function ours(serverUrl: string): Promise<OurRun> {
   const transport: SpeedTestTransport = {
     hasConnection: () => inner.hasConnection(),
     getJson: (url, signal) => inner.getJson(url, signal),
-    download: (url, onProgress, signal) =>
-      inner.download(url, (loaded) => (mark('download', loaded), onProgress(loaded)), signal),
-    upload: (url, payload, onProgress, signal) =>
-      inner.upload(url, payload, (sent) => (mark('upload', sent), onProgress(sent)), signal),
+    download: (url, onProgress, signal) => inner.download(url, (loaded) => (mark('download', loaded), onProgress(loaded)), signal),
+    upload: (url, payload, onProgress, signal) => inner.upload(url, payload, (sent) => (mark('upload', sent), onProgress(sent)), signal),
   };
   const engine = new InternetSpeedTest({ serverUrl, transport });
   const progress = { download: [] as number[], upload: [] as number[] };

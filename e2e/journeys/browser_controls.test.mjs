@@ -68,7 +68,14 @@ test('the Movies shortcut shows a local page; after a link in it, one back retur
   await waitForPath(page, '/site');
   const frame = page.frameLocator('iframe');
   await frame.getByRole('heading', { name: 'Movies' }).waitFor();
-  assert.equal(await frame.locator('body').innerText().then((text) => text.includes('"message"')), false, 'a page, not JSON');
+  assert.equal(
+    await frame
+      .locator('body')
+      .innerText()
+      .then((text) => text.includes('"message"')),
+    false,
+    'a page, not JSON',
+  );
   await page.waitForTimeout(500);
   await shot(page, 'browser-controls-movies');
 
@@ -97,14 +104,14 @@ test('in the in-app browser its own back button steps back through the frame; th
   await button(page, 'Back').last().click();
   await frame.getByRole('heading', { name: 'Weather' }).waitFor();
   await page.waitForTimeout(300);
-  assert.equal(pathname(page), '/site', 'the screen\'s own back stays on the screen');
+  assert.equal(pathname(page), '/site', "the screen's own back stays on the screen");
   await page.goBack();
   await waitForPath(page, '/dashboard');
   assert.deepEqual(appErrors(errors), []);
   await context.close();
 });
 
-test('a framed page of the app\'s own origin runs no script and cannot read the app\'s storage', async () => {
+test("a framed page of the app's own origin runs no script and cannot read the app's storage", async () => {
   const { page, context } = await openDashboard();
   await page.evaluate(() => window.localStorage.setItem('zentrelBox:probe', 'secret'));
   // The app's own page, framed: with scripts it would start the whole app inside the frame.
@@ -130,7 +137,7 @@ test('a framed page of the app\'s own origin runs no script and cannot read the 
   await context.close();
 });
 
-test('only the framed page\'s own window reaches the snack bar, as plain text of at most 200 characters', async () => {
+test("only the framed page's own window reaches the snack bar, as plain text of at most 200 characters", async () => {
   const { page, context } = await openDashboard();
   await button(page, 'Cricket Score').click();
   await page.frameLocator('iframe').getByRole('heading', { name: 'Cricket Score' }).waitFor();
@@ -183,7 +190,7 @@ test('a slide opens in a new page that has no window.opener', async () => {
   await context.close();
 });
 
-test('Chat on the web opens the chat\'s web address in a new page', async () => {
+test("Chat on the web opens the chat's web address in a new page", async () => {
   const { page, context } = await openDashboard();
   await button(page, 'Open navigation menu').click();
   await page.getByLabel('Navigation menu', { exact: true }).waitFor();
@@ -262,8 +269,14 @@ test('a touch swipe over the rows changes the tab, and a mouse drag over a row c
   const before = await viewCount(firstSites[0].id);
   const box = await row.boundingBox();
   const drags = [
-    [[box.x + 60, box.y + 8], [box.x + 90, box.y + box.height - 8]],
-    [[box.x + 200, box.y + box.height - 8], [box.x + 190, box.y + 8]],
+    [
+      [box.x + 60, box.y + 8],
+      [box.x + 90, box.y + box.height - 8],
+    ],
+    [
+      [box.x + 200, box.y + box.height - 8],
+      [box.x + 190, box.y + 8],
+    ],
   ];
   for (const [start, ...points] of drags) {
     await page.mouse.move(start[0], start[1]);
@@ -291,7 +304,9 @@ const languages = ['EN', 'BN', 'AR', 'HI', 'UR'];
 
 /** The Bengali faces the app gave its font families, and whether each has been fetched. */
 async function bengaliFaces(page) {
-  return page.evaluate(() => [...document.fonts].filter((face) => face.unicodeRange.includes('980')).map((face) => `${face.family.replace(/"/g, '')}:${face.status}`));
+  return page.evaluate(() =>
+    [...document.fonts].filter((face) => face.unicodeRange.includes('980')).map((face) => `${face.family.replace(/"/g, '')}:${face.status}`),
+  );
 }
 
 for (const code of languages) {

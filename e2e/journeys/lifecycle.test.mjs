@@ -58,10 +58,15 @@ function countTimers() {
   };
   window.setTimeout = function (handler, ms, ...rest) {
     if (!(ms >= 1000) || typeof handler !== 'function') return st.call(window, handler, ms, ...rest);
-    const id = st.call(window, function (...args) {
-      live.delete(id);
-      return handler.apply(this, args);
-    }, ms, ...rest);
+    const id = st.call(
+      window,
+      function (...args) {
+        live.delete(id);
+        return handler.apply(this, args);
+      },
+      ms,
+      ...rest,
+    );
     live.set(id, { kind: 'timeout', ms });
     return id;
   };
@@ -86,7 +91,10 @@ async function census(page) {
     }
     const timers = window.__liveTimers();
     return {
-      controllers: diagnostics.controllers().map((entry) => entry.type).sort(),
+      controllers: diagnostics
+        .controllers()
+        .map((entry) => entry.type)
+        .sort(),
       intervals: timers.filter((timer) => timer.kind === 'interval'),
       longTimeouts: timers.filter((timer) => timer.kind === 'timeout').length,
       vpnListeners: diagnostics.vpnListeners() ?? null,
@@ -168,8 +176,13 @@ test(`${ROUNDS} rounds through speed test, prayer times and network info leave n
   assert.equal(last.speedTestRunning, false);
   assert.equal(last.stackDepth, 1);
   const growth = last.heap - first.heap;
-  console.log(`lifecycle: ${ROUNDS - 1} rounds in ${seconds.toFixed(0)} s; heap ${(first.heap / 1048576).toFixed(1)} MB after round 1, ${(last.heap / 1048576).toFixed(1)} MB after round ${ROUNDS} (${(growth / 1024).toFixed(0)} KB)`);
+  console.log(
+    `lifecycle: ${ROUNDS - 1} rounds in ${seconds.toFixed(0)} s; heap ${(first.heap / 1048576).toFixed(1)} MB after round 1, ${(last.heap / 1048576).toFixed(1)} MB after round ${ROUNDS} (${(growth / 1024).toFixed(0)} KB)`,
+  );
   assert.ok(growth < HEAP_TOLERANCE_BYTES, `the heap grew by ${(growth / 1024).toFixed(0)} KB over ${ROUNDS - 1} rounds`);
-  assert.deepEqual(errors.filter((line) => !/status of 404|WASM URL failed|ERR_NAME_NOT_RESOLVED/.test(line)), []);
+  assert.deepEqual(
+    errors.filter((line) => !/status of 404|WASM URL failed|ERR_NAME_NOT_RESOLVED/.test(line)),
+    [],
+  );
   await context.close();
 });

@@ -56,11 +56,21 @@ test('a load, a choice and a connect leave no server credential in the console o
   await page.getByText(servers[1].name, { exact: true }).waitFor({ timeout: 10000 });
 
   const stored = await plainStorage(page);
-  assert.ok(stored.local.some((entry) => entry.startsWith('zentrelProtected:vpn=v1:')), 'the chosen server is stored, encrypted');
-  assert.ok(stored.local.some((entry) => entry.startsWith('zentrelProtected:vpnList=v1:')), 'the server list is stored, encrypted');
+  assert.ok(
+    stored.local.some((entry) => entry.startsWith('zentrelProtected:vpn=v1:')),
+    'the chosen server is stored, encrypted',
+  );
+  assert.ok(
+    stored.local.some((entry) => entry.startsWith('zentrelProtected:vpnList=v1:')),
+    'the server list is stored, encrypted',
+  );
   // A development build writes the diagnostic log to the console; then the server list's request must be in it.
   const developmentLog = consoleLines.some((line) => line.includes('You hit: '));
-  if (developmentLog) assert.ok(consoleLines.some((line) => line.includes('/api/zentrel/server')), 'the server list load is logged');
+  if (developmentLog)
+    assert.ok(
+      consoleLines.some((line) => line.includes('/api/zentrel/server')),
+      'the server list load is logged',
+    );
   console.log(`secrets: ${consoleLines.length} console lines scanned (development log ${developmentLog ? 'on' : 'off'})`);
   const everything = [...consoleLines, ...stored.local, ...stored.session, ...stored.databases].join('\n');
   for (const secret of secrets) assert.ok(!everything.includes(secret), `a secret of the seeded servers shows: ${secret.slice(0, 12)}...`);

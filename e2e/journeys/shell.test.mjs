@@ -94,7 +94,10 @@ test('offline, the splash leads to the no-internet screen; "Try Again" goes back
 });
 
 test('the no-internet screen in both themes', async () => {
-  for (const [theme, storage] of [['light', returning], ['dark', darkReturning]]) {
+  for (const [theme, storage] of [
+    ['light', returning],
+    ['dark', darkReturning],
+  ]) {
     const { page, context } = await openPage(browser, { storage });
     await page.goto(`${baseUrl}/no-internet`);
     await page.getByText('Ooops!', { exact: true }).waitFor();
@@ -175,7 +178,10 @@ test('the theme dialog switches the whole app, and both themes draw every shell 
   await shot(dark.page, 'shell-dashboard-dark');
   await openDrawer(dark.page);
   await shot(dark.page, 'shell-drawer-dark');
-  for (const [entry, path] of [['Share', '/share'], ['About Us', '/about-us']]) {
+  for (const [entry, path] of [
+    ['Share', '/share'],
+    ['About Us', '/about-us'],
+  ]) {
     await button(dark.page, entry).click();
     await waitForPath(dark.page, path);
     await dark.page.waitForTimeout(500);
@@ -185,7 +191,11 @@ test('the theme dialog switches the whole app, and both themes draw every shell 
   }
   await button(dark.page, 'Dashboard').click();
   await button(dark.page, 'Settings').click();
-  for (const [entry, path] of [['Contact Us', '/contact-us'], ['Privacy Policy', '/privacy-policy'], ['Terms & Conditions', '/terms-and-conditions']]) {
+  for (const [entry, path] of [
+    ['Contact Us', '/contact-us'],
+    ['Privacy Policy', '/privacy-policy'],
+    ['Terms & Conditions', '/terms-and-conditions'],
+  ]) {
     await button(dark.page, entry).click();
     await waitForPath(dark.page, path);
     await dark.page.waitForTimeout(500);

@@ -100,10 +100,13 @@ for (const [theme, storage] of themes) {
     await waitForPath(page, '/site');
     await page.getByText('Zentrel', { exact: true }).last().waitFor();
     await button(page, 'Reload').waitFor();
-    await page.waitForFunction(async ({ base, id, count }) => {
-      const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
-      return body.data.find((s) => s.id === id).view_count === count + 1;
-    }, { base: baseUrl, id: site.id, count: before });
+    await page.waitForFunction(
+      async ({ base, id, count }) => {
+        const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
+        return body.data.find((s) => s.id === id).view_count === count + 1;
+      },
+      { base: baseUrl, id: site.id, count: before },
+    );
     await button(page, 'Back').last().click();
     await page.getByText('No Back History!', { exact: true }).waitFor();
     await shot(page, `site-directory-browser-${theme}`);
@@ -129,7 +132,9 @@ for (const [theme, storage] of themes) {
     await page.waitForRequest((request) => request.url().includes('/api/zentrel/sites?') && request.url().includes('search=bbc'));
     await page.waitForFunction(() => !document.body.innerText.includes('Prothom Alo'));
     await button(page, 'BBC News').waitFor();
-    const wait = await page.evaluate(() => performance.getEntriesByType('resource').find((entry) => entry.name.includes('search=bbc')).startTime - window.lastInputAt);
+    const wait = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('search=bbc')).startTime - window.lastInputAt,
+    );
     assert.ok(wait >= 950, `the search waits a second after the last key (${wait.toFixed(0)} ms)`);
     assert.deepEqual(searches, ['bbc'], 'one search for three keys');
     await page.waitForTimeout(300);

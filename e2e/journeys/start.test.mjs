@@ -106,7 +106,10 @@ test('when the app cannot be fetched the splash says so, and "Try Again" loads i
   await waitForPath(page, '/dashboard');
   assert.equal(attempts, 2);
   // The browser reports the refused script itself; nothing else goes wrong.
-  assert.deepEqual(errors.filter((text) => !text.startsWith('Failed to load resource')), []);
+  assert.deepEqual(
+    errors.filter((text) => !text.startsWith('Failed to load resource')),
+    [],
+  );
   await context.close();
 });
 

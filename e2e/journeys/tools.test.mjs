@@ -34,10 +34,13 @@ for (const [theme, storage] of themes) {
     // The refresh's answer is held back until the loading rows have been seen.
     let release = () => {};
     const held = new Promise((resolve) => (release = resolve));
-    await page.route((url) => url.pathname === '/json/', async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname === '/json/',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.waitForFunction(() => [...document.querySelectorAll('div')].filter((node) => node.textContent === 'Loading').length >= 4);
     assert.equal(await page.getByText('Loading', { exact: true }).count(), 4);
@@ -62,10 +65,14 @@ test('the speed tester runs a full test against the paced server', { timeout: 90
   assert.equal(await gauge.getAttribute('aria-label'), '0.00 Mbps');
 
   await page.getByRole('button', { name: 'Test Speed' }).click();
-  await page.waitForFunction(() => {
-    const label = document.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? '';
-    return parseFloat(label) > 1;
-  }, null, { timeout: 15000 });
+  await page.waitForFunction(
+    () => {
+      const label = document.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? '';
+      return parseFloat(label) > 1;
+    },
+    null,
+    { timeout: 15000 },
+  );
   await page.waitForTimeout(1200);
   await shot(page, 'tools-speed-tester-running-light');
 
@@ -113,7 +120,15 @@ for (const [theme, storage, now, shown, arrow, stepped, requested] of prayerCase
     await page.getByText(shown, { exact: true }).waitFor();
     const first = await expectedTimings(requested === '01-02-2024' ? '31-01-2024' : '01-03-2024');
     await page.getByLabel(`Fajr ${first.Fajr}`, { exact: true }).waitFor();
-    for (const [label, key] of [['Sunrise', 'Sunrise'], ['Dhuhr', 'Dhuhr'], ['Asr', 'Asr'], ['Sunset', 'Sunset'], ['Maghrib', 'Maghrib'], ['Isha', 'Isha'], ['Imsak', 'Imsak']]) {
+    for (const [label, key] of [
+      ['Sunrise', 'Sunrise'],
+      ['Dhuhr', 'Dhuhr'],
+      ['Asr', 'Asr'],
+      ['Sunset', 'Sunset'],
+      ['Maghrib', 'Maghrib'],
+      ['Isha', 'Isha'],
+      ['Imsak', 'Imsak'],
+    ]) {
       await page.getByLabel(`${label} ${first[key]}`, { exact: true }).waitFor();
     }
     await page.waitForTimeout(300);

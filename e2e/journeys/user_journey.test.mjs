@@ -13,7 +13,16 @@ const darkBackground = 'rgb(20, 33, 43)';
 const lightBackground = 'rgb(255, 255, 255)';
 
 // What the IP-geolocation service answers once the tunnel is up.
-const tunnel = { status: 'success', country: 'Singapore', regionName: 'Central Singapore', city: 'Singapore', zip: '018989', timezone: 'Asia/Singapore', isp: 'Zentrel Tunnel Network', query: '203.0.113.10' };
+const tunnel = {
+  status: 'success',
+  country: 'Singapore',
+  regionName: 'Central Singapore',
+  city: 'Singapore',
+  zip: '018989',
+  timezone: 'Asia/Singapore',
+  isp: 'Zentrel Tunnel Network',
+  query: '203.0.113.10',
+};
 
 let browser;
 before(async () => {
@@ -53,7 +62,11 @@ async function serveOutsideSites(context) {
     (url) => url.origin !== new URL(baseUrl).origin && url.protocol.startsWith('http'),
     (route) => {
       const { host } = new URL(route.request().url());
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta name="viewport" content="width=device-width"><title>${host}</title><h1 style="font-family:sans-serif">${host}</h1><p style="font-family:sans-serif">A page of ${host}.</p>` });
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta name="viewport" content="width=device-width"><title>${host}</title><h1 style="font-family:sans-serif">${host}</h1><p style="font-family:sans-serif">A page of ${host}.</p>`,
+      });
     },
   );
 }
@@ -118,7 +131,10 @@ async function backToDashboard(page) {
 /** "Duration: 00: 01: 05" as seconds. */
 async function durationSeconds(page, label) {
   const shown = await page.getByText(new RegExp(`^${label}: \\d\\d: \\d\\d: \\d\\d$`)).textContent();
-  const [h, m, s] = shown.slice(label.length + 1).split(':').map((part) => Number(part.trim()));
+  const [h, m, s] = shown
+    .slice(label.length + 1)
+    .split(':')
+    .map((part) => Number(part.trim()));
   return h * 3600 + m * 60 + s;
 }
 
@@ -193,10 +209,13 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await button(page, site.name).first().click();
   await waitForPath(page, '/site');
   await button(page, 'Reload').waitFor();
-  await page.waitForFunction(async ({ base, id, count }) => {
-    const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
-    return body.data.find((s) => s.id === id).view_count === count + 1;
-  }, { base: baseUrl, id: site.id, count: viewsBefore });
+  await page.waitForFunction(
+    async ({ base, id, count }) => {
+      const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
+      return body.data.find((s) => s.id === id).view_count === count + 1;
+    },
+    { base: baseUrl, id: site.id, count: viewsBefore },
+  );
   const siteHost = new URL(site.link).host;
   await page.frameLocator('iframe').getByText(siteHost, { exact: true }).waitFor();
   await shot(page, 'journey-05-site');
@@ -235,7 +254,9 @@ test('a new user goes through the whole app, from the first start to a disconnec
   const gauge = page.getByRole('progressbar');
   assert.equal(await gauge.getAttribute('aria-label'), '0.00 Mbps');
   await button(page, 'Test Speed').click();
-  await page.waitForFunction(() => parseFloat(document.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? '') > 1, null, { timeout: 15000 });
+  await page.waitForFunction(() => parseFloat(document.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? '') > 1, null, {
+    timeout: 15000,
+  });
   await text(page, 'Test Speed').waitFor({ timeout: 60000 });
   const rate = async (name) => Number(/([\d.]+) Mbps$/.exec(await page.getByLabel(new RegExp(`^${name} `)).getAttribute('aria-label'))?.[1]);
   const download = await rate('Download');
@@ -501,7 +522,9 @@ const languages = [
 
 test('the dashboard in each of the five languages', { timeout: 60000 }, async () => {
   for (const [code, home] of languages) {
-    const { page, errors, context } = await openPage(browser, { storage: { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': code } });
+    const { page, errors, context } = await openPage(browser, {
+      storage: { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': code },
+    });
     await page.goto(`${baseUrl}/dashboard`);
     await button(page, home).waitFor();
     assert.equal(await isSelected(page, home), true, `${code}: the home tab is shown`);

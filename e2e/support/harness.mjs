@@ -26,7 +26,15 @@ export async function launch({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...args,
+    ],
   });
 }
 
@@ -62,13 +70,21 @@ export async function shot(page, name) {
 
 /** Sets the content server's fault rules (an empty list clears them). */
 export async function setFaults(rules) {
-  const response = await fetch(`${baseUrl}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json', ...testHeaders }, body: JSON.stringify({ rules }) });
+  const response = await fetch(`${baseUrl}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...testHeaders },
+    body: JSON.stringify({ rules }),
+  });
   if (!response.ok) throw new Error(`fault injection refused: ${response.status}`);
 }
 
 /** Sets the speed-test link's rate in Mbps (0: unpaced). */
 export async function setLinkRate(mbps) {
-  const response = await fetch(`${baseUrl}/speedtest/rate`, { method: 'POST', headers: { 'content-type': 'application/json', ...testHeaders }, body: JSON.stringify({ mbps }) });
+  const response = await fetch(`${baseUrl}/speedtest/rate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...testHeaders },
+    body: JSON.stringify({ mbps }),
+  });
   if (!response.ok) throw new Error(`link rate refused: ${response.status}`);
 }
 

@@ -5,7 +5,10 @@ import { bannerSvg, flagSvg, tileSvg } from './media';
 import type { ServerSettings } from './settings';
 
 export class HttpError extends Error {
-  constructor(public statusCode: number, message: string) {
+  constructor(
+    public statusCode: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -45,7 +48,14 @@ function decimalId(text: string): bigint | null {
   return n > 9223372036854775807n ? null : n;
 }
 
-interface SiteRow { id: number; name: string; category: string; link: string; view_count: number; api: string | null }
+interface SiteRow {
+  id: number;
+  name: string;
+  category: string;
+  link: string;
+  view_count: number;
+  api: string | null;
+}
 
 export function contentRoutes(
   app: FastifyInstance,
@@ -103,17 +113,20 @@ export function contentRoutes(
   const homeCategoriesQuery = db.prepare(`SELECT ${categoryColumns} FROM home_categories h
     JOIN categories c ON c.id = h.category_id ${categoryJoins} ORDER BY h.position`);
   const slidesQuery = db.prepare('SELECT id, name, url FROM slides ORDER BY position');
-  const notificationsQuery = db.prepare(
-    'SELECT id, name, link, short_description, created_at, picture_caption FROM notifications ORDER BY position',
-  );
+  const notificationsQuery = db.prepare('SELECT id, name, link, short_description, created_at, picture_caption FROM notifications ORDER BY position');
   const serversQuery = db.prepare(
     'SELECT id, country, country_code, name, username, password, config, created_at FROM vpn_servers ORDER BY position',
   );
   const countView = db.prepare('UPDATE sites SET view_count = view_count + 1 WHERE id = ? RETURNING id, view_count');
 
   const siteRecord = (base: string, r: SiteRow) => ({
-    id: r.id, name: r.name, category: r.category, link: r.link, view_count: r.view_count,
-    icon: `${base}/media/sites/${r.id}.svg`, api: r.api,
+    id: r.id,
+    name: r.name,
+    category: r.category,
+    link: r.link,
+    view_count: r.view_count,
+    icon: `${base}/media/sites/${r.id}.svg`,
+    api: r.api,
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -140,7 +153,9 @@ export function contentRoutes(
     const sites = homeSitesQuery.all({ lang }) as Array<SiteRow & { home_id: number }>;
     return {
       data: categories.map((c) => ({
-        id: c.id, name: c.name, icon: `${base}/media/categories/${c.id}.svg`,
+        id: c.id,
+        name: c.name,
+        icon: `${base}/media/categories/${c.id}.svg`,
         sites: sites.filter((s) => s.home_id === c.id).map(({ home_id: _, ...s }) => siteRecord(base, s)),
       })),
     };
@@ -183,13 +198,21 @@ export function contentRoutes(
   app.get('/api/zentrel/notification', async (request) => {
     const base = linkBase(request);
     const rows = notificationsQuery.all() as Array<{
-      id: number; name: string; link: string | null; short_description: string; created_at: string; picture_caption: string | null;
+      id: number;
+      name: string;
+      link: string | null;
+      short_description: string;
+      created_at: string;
+      picture_caption: string | null;
     }>;
     return {
       data: rows.map((n) => ({
-        id: n.id, name: n.name, link: n.link,
+        id: n.id,
+        name: n.name,
+        link: n.link,
         image: n.picture_caption === null ? null : `${base}/media/notifications/${n.id}.svg`,
-        short_description: n.short_description, created_at: n.created_at,
+        short_description: n.short_description,
+        created_at: n.created_at,
       })),
     };
   });
@@ -197,12 +220,25 @@ export function contentRoutes(
   app.get('/api/zentrel/server', async (request) => {
     const base = linkBase(request);
     const rows = serversQuery.all() as Array<{
-      id: number; country: string; country_code: string; name: string; username: string; password: string; config: string; created_at: string;
+      id: number;
+      country: string;
+      country_code: string;
+      name: string;
+      username: string;
+      password: string;
+      config: string;
+      created_at: string;
     }>;
     return {
       data: rows.map((s) => ({
-        id: s.id, country: s.country, name: s.name, image: `${base}/media/flags/${s.country_code}.svg`,
-        username: s.username, password: s.password, config: s.config, created_at: s.created_at,
+        id: s.id,
+        country: s.country,
+        name: s.name,
+        image: `${base}/media/flags/${s.country_code}.svg`,
+        username: s.username,
+        password: s.password,
+        config: s.config,
+        created_at: s.created_at,
       })),
     };
   });

@@ -6,12 +6,49 @@ export const LANGS = ['en', 'bn', 'ar', 'hi', 'ur'] as const;
 export type Lang = (typeof LANGS)[number];
 export type Names = Partial<Record<Lang, string>> & { en: string };
 
-export interface SeedCategory { id: number; color: string; names: Names }
-export interface SeedSite { id: number; category_id: number; link: string; view_count: number; color?: string; api?: string | null; names: Names }
-export interface SeedHomeCategory { category_id: number; site_ids: number[] }
-export interface SeedSlide { id: number; name: string; subtitle: string; url: string; colors: [string, string] }
-export interface SeedNotification { id: number; name: string; link: string | null; picture: { colors: [string, string]; caption: string } | null; short_description: string; created_at: string }
-export interface SeedServer { id: number; country: string; country_code: string; name: string; username: string; password: string; config: string; created_at: string }
+export interface SeedCategory {
+  id: number;
+  color: string;
+  names: Names;
+}
+export interface SeedSite {
+  id: number;
+  category_id: number;
+  link: string;
+  view_count: number;
+  color?: string;
+  api?: string | null;
+  names: Names;
+}
+export interface SeedHomeCategory {
+  category_id: number;
+  site_ids: number[];
+}
+export interface SeedSlide {
+  id: number;
+  name: string;
+  subtitle: string;
+  url: string;
+  colors: [string, string];
+}
+export interface SeedNotification {
+  id: number;
+  name: string;
+  link: string | null;
+  picture: { colors: [string, string]; caption: string } | null;
+  short_description: string;
+  created_at: string;
+}
+export interface SeedServer {
+  id: number;
+  country: string;
+  country_code: string;
+  name: string;
+  username: string;
+  password: string;
+  config: string;
+  created_at: string;
+}
 
 export interface Seed {
   categories: SeedCategory[];
@@ -76,15 +113,11 @@ function firstLetter(name: string): string {
 function insertSeed(db: Database.Database, seed: Seed): void {
   const insCategory = db.prepare('INSERT INTO categories (id, color, position) VALUES (?, ?, ?)');
   const insCategoryName = db.prepare('INSERT INTO category_names (category_id, lang, name) VALUES (?, ?, ?)');
-  const insSite = db.prepare(
-    'INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insSite = db.prepare('INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const insSiteName = db.prepare('INSERT INTO site_names (site_id, lang, name, folded) VALUES (?, ?, ?, ?)');
   const insHome = db.prepare('INSERT INTO home_categories (category_id, position) VALUES (?, ?)');
   const insHomeSite = db.prepare('INSERT INTO home_category_sites (category_id, site_id, position) VALUES (?, ?, ?)');
-  const insSlide = db.prepare(
-    'INSERT INTO slides (id, name, subtitle, url, color_from, color_to, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insSlide = db.prepare('INSERT INTO slides (id, name, subtitle, url, color_from, color_to, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const insNotification = db.prepare(
     `INSERT INTO notifications (id, name, link, short_description, created_at, picture_caption, color_from, color_to, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -116,8 +149,15 @@ function insertSeed(db: Database.Database, seed: Seed): void {
   seed.slides.forEach((s, i) => insSlide.run(s.id, s.name, s.subtitle, s.url, s.colors[0], s.colors[1], i));
   seed.notifications.forEach((n, i) =>
     insNotification.run(
-      n.id, n.name, n.link, n.short_description, n.created_at,
-      n.picture ? n.picture.caption : null, n.picture ? n.picture.colors[0] : null, n.picture ? n.picture.colors[1] : null, i,
+      n.id,
+      n.name,
+      n.link,
+      n.short_description,
+      n.created_at,
+      n.picture ? n.picture.caption : null,
+      n.picture ? n.picture.colors[0] : null,
+      n.picture ? n.picture.colors[1] : null,
+      i,
     ),
   );
   seed.servers.forEach((s, i) =>

@@ -37,11 +37,13 @@ function parseRule(raw: unknown, index: number): FaultRule | string {
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) return `rules[${index}].path must be a path starting with "/"`;
   const rule: FaultRule = { path: r.path };
   if (r.status !== undefined) {
-    if (!Number.isInteger(r.status) || (r.status as number) < 100 || (r.status as number) > 599) return `rules[${index}].status must be an HTTP status`;
+    if (!Number.isInteger(r.status) || (r.status as number) < 100 || (r.status as number) > 599)
+      return `rules[${index}].status must be an HTTP status`;
     rule.status = r.status as number;
   }
   if (r.delayMs !== undefined) {
-    if (!Number.isInteger(r.delayMs) || (r.delayMs as number) < 0 || (r.delayMs as number) > 120000) return `rules[${index}].delayMs must be 0 to 120000`;
+    if (!Number.isInteger(r.delayMs) || (r.delayMs as number) < 0 || (r.delayMs as number) > 120000)
+      return `rules[${index}].delayMs must be 0 to 120000`;
     rule.delayMs = r.delayMs as number;
   }
   if (r.body !== undefined) {

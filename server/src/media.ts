@@ -1,12 +1,7 @@
 // Pictures of the directory, drawn as SVG so that no binary files are needed.
 
 export function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
 }
 
 const COLOR = /^#[0-9a-fA-F]{3,8}$/;
@@ -45,9 +40,20 @@ const FLAGS: Record<string, string> = {
   sg:
     '<rect width="900" height="300" fill="#EF3340"/><rect y="300" width="900" height="300" fill="#fff"/>' +
     '<circle cx="200" cy="150" r="95" fill="#fff"/><circle cx="240" cy="150" r="95" fill="#EF3340"/>' +
-    [[300, 80], [345, 115], [328, 170], [272, 170], [255, 115]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="16" fill="#fff"/>`).join(''),
+    [
+      [300, 80],
+      [345, 115],
+      [328, 170],
+      [272, 170],
+      [255, 115],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="16" fill="#fff"/>`)
+      .join(''),
   us:
-    Array.from({ length: 13 }, (_, i) => `<rect y="${(i * 600) / 13}" width="900" height="${600 / 13 + 0.5}" fill="${i % 2 ? '#fff' : '#B22234'}"/>`).join('') +
+    Array.from(
+      { length: 13 },
+      (_, i) => `<rect y="${(i * 600) / 13}" width="900" height="${600 / 13 + 0.5}" fill="${i % 2 ? '#fff' : '#B22234'}"/>`,
+    ).join('') +
     '<rect width="360" height="323" fill="#3C3B6E"/>' +
     Array.from({ length: 20 }, (_, i) => `<circle cx="${36 + (i % 5) * 72}" cy="${40 + Math.floor(i / 5) * 80}" r="12" fill="#fff"/>`).join(''),
 };

@@ -3,7 +3,10 @@ import tzlookup from '@photostructure/tz-lookup';
 
 export class PrayerInputError extends Error {}
 
-interface MethodInfo { name: string; make: () => CalculationParameters }
+interface MethodInfo {
+  name: string;
+  make: () => CalculationParameters;
+}
 
 const METHODS: Record<number, MethodInfo> = {
   1: { name: 'University of Islamic Sciences, Karachi', make: () => CalculationMethod.Karachi() },
@@ -47,7 +50,11 @@ const HIJRI_MONTHS: Array<{ en: string; ar: string }> = [
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
-export interface CivilDate { day: number; month: number; year: number }
+export interface CivilDate {
+  day: number;
+  month: number;
+  year: number;
+}
 
 /** The UTC midnight starting a calendar day, for any year (`Date.UTC` reads years 0-99 as 1900-1999). */
 function utcDay(date: CivilDate): Date {
@@ -105,7 +112,10 @@ function todayIn(timeZone: string): CivilDate {
 
 function hijriOf(date: CivilDate, weekday: number) {
   const parts = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
-    day: 'numeric', month: 'numeric', year: 'numeric', timeZone: 'UTC',
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
   }).formatToParts(new Date(utcDay(date).getTime() + 12 * 3600_000));
   const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
   const day = Number(get('day'));

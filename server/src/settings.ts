@@ -44,7 +44,8 @@ function origin(text: string, name: string): string {
   } catch {
     throw new Error(`${name}: "${text}" is not an address`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') throw new Error(`${name}: "${text}" is not an http(s) origin`);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null')
+    throw new Error(`${name}: "${text}" is not an http(s) origin`);
   return url.origin;
 }
 

@@ -131,7 +131,7 @@ async function drainPaced(payload: NodeJS.ReadableStream, pacer: LinkPacer): Pro
     total += length;
     if (total > MAX_BYTES) throw new HttpFailure('Payload too large', 413);
     // Paid for in small pieces so that parallel uploads share the link evenly.
-    for (let paid = 0; paid < length; ) {
+    for (let paid = 0; paid < length;) {
       const piece = Math.min(pacer.chunkSize(), length - paid);
       await pacer.take(piece);
       paid += piece;
@@ -171,7 +171,7 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
     if (token === undefined || fault === null) return null;
     return hasTestToken(request, token, true) ? fault : 'unauthorised';
   };
-  const refuse = (reply: FastifyReply) => reply.code(401).send({ error: 'A fault needs the run\'s test token' });
+  const refuse = (reply: FastifyReply) => reply.code(401).send({ error: "A fault needs the run's test token" });
 
   app.get('/speedtest/locate', async (request) => ({
     ip: request.ip,
@@ -186,9 +186,7 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
     }
     const fault = faultOf(request);
     if (fault === 'unauthorised') return refuse(reply);
-    reply
-      .header('Content-Type', 'application/octet-stream')
-      .header('Cache-Control', 'no-store');
+    reply.header('Content-Type', 'application/octet-stream').header('Cache-Control', 'no-store');
     if (fault === 'empty' || bytes === 0) return reply.header('Content-Length', '0').send('');
     const cutAt = fault === 'stall' || fault === 'reset' ? Math.min(64 * 1024, Math.ceil(bytes / 2)) : bytes;
     const body = new PacedBody(bytes, down, pool, cutAt, () => {

@@ -22,7 +22,7 @@ export function hasTestToken(request: FastifyRequest, token: string, inQuery = f
 export function requireTestToken(token: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!hasTestToken(request, token)) {
-      return reply.code(401).send({ message: 'This test-only route needs the run\'s test token' });
+      return reply.code(401).send({ message: "This test-only route needs the run's test token" });
     }
   };
 }

@@ -36,9 +36,7 @@ describe('content endpoints', () => {
 
   it('publishes a directory of the promised size', async () => {
     const [categories, sites, home, slides, notes, servers] = await Promise.all(
-      ['site-categories', 'sites', 'home-categories', 'slider', 'notification', 'server'].map((p) =>
-        getJson(`${server.base}/api/zentrel/${p}`),
-      ),
+      ['site-categories', 'sites', 'home-categories', 'slider', 'notification', 'server'].map((p) => getJson(`${server.base}/api/zentrel/${p}`)),
     );
     expect(categories.body.data.length).toBeGreaterThanOrEqual(10);
     expect(sites.body.data.length).toBeGreaterThanOrEqual(80);
@@ -152,8 +150,7 @@ describe('bad input', () => {
     ['POST', '/api/zentrel/site-view-count', { site_id: '99999999999999999999999' }, 404],
     ['GET', '/api/zentrel/nothing-here', undefined, 404],
   ])('%s %s %j answers %i with a message', async (method, url, form, status) => {
-    const res =
-      method === 'POST' ? await postForm(server.base + url, form as Record<string, string>) : await fetch(server.base + url);
+    const res = method === 'POST' ? await postForm(server.base + url, form as Record<string, string>) : await fetch(server.base + url);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const body = await res.json();

@@ -39,7 +39,9 @@ describe('fault injection', () => {
   it('limits a rule to `times` requests and lists what remains', async () => {
     await setRules([{ path: '/api/zentrel/server', status: 404, times: 2 }]);
     expect((await fetch(`${server.base}/api/zentrel/server`)).status).toBe(404);
-    expect((await getJson(`${server.base}/__faults`, { headers: server.testHeaders })).body.rules).toEqual([{ path: '/api/zentrel/server', status: 404, times: 2, remaining: 1 }]);
+    expect((await getJson(`${server.base}/__faults`, { headers: server.testHeaders })).body.rules).toEqual([
+      { path: '/api/zentrel/server', status: 404, times: 2, remaining: 1 },
+    ]);
     expect((await fetch(`${server.base}/api/zentrel/server`)).status).toBe(404);
     expect((await fetch(`${server.base}/api/zentrel/server`)).status).toBe(200);
   });

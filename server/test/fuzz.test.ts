@@ -47,7 +47,22 @@ const HANG_MS = 10_000;
 const text = fc.oneof(
   fc.string({ maxLength: 30 }),
   fc.string({ unit: 'grapheme', maxLength: 30 }),
-  fc.constantFrom('', '-1', '0', '1e308', 'NaN', '99999999999999999999999', '%', '%00', '../../etc/passwd', "' OR 1=1 --", 'stall', 'reset', '413', 'a'.repeat(300)),
+  fc.constantFrom(
+    '',
+    '-1',
+    '0',
+    '1e308',
+    'NaN',
+    '99999999999999999999999',
+    '%',
+    '%00',
+    '../../etc/passwd',
+    "' OR 1=1 --",
+    'stall',
+    'reset',
+    '413',
+    'a'.repeat(300),
+  ),
   fc.integer().map(String),
 );
 const query = fc.array(fc.tuple(fc.constantFrom(...PARAMS, 'x'), text), { maxLength: 5 });
@@ -55,7 +70,9 @@ const body = fc.oneof(
   fc.constant(undefined),
   text,
   fc.json({ maxDepth: 3 }),
-  fc.dictionary(fc.constantFrom(...PARAMS, 'rules', 'mbps'), fc.oneof(text, fc.integer(), fc.double(), fc.constant(null))).map((o) => JSON.stringify(o)),
+  fc
+    .dictionary(fc.constantFrom(...PARAMS, 'rules', 'mbps'), fc.oneof(text, fc.integer(), fc.double(), fc.constant(null)))
+    .map((o) => JSON.stringify(o)),
   query.map((pairs) => new URLSearchParams(pairs).toString()),
 );
 const request = fc.record({

@@ -30,7 +30,13 @@ const ROUTES: Array<[string, string, Record<string, string>?]> = [
 /** A raw request, so that Host and the source address can be anything. */
 function rawRequest(
   base: string,
-  { method = 'GET', path: urlPath, headers = {}, body, localAddress }: { method?: string; path: string; headers?: Record<string, string>; body?: string; localAddress?: string },
+  {
+    method = 'GET',
+    path: urlPath,
+    headers = {},
+    body,
+    localAddress,
+  }: { method?: string; path: string; headers?: Record<string, string>; body?: string; localAddress?: string },
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
   const { port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -133,7 +139,11 @@ describe('test-only routes and switches', () => {
 
   it('refuses an upload fault without the token and honours it with the token', async () => {
     const upload = (query: string, headers: Record<string, string> = {}) =>
-      fetch(`${testing.base}/speedtest/up?fault=413${query}`, { method: 'POST', headers: { 'content-type': 'application/octet-stream', ...headers }, body: 'abc' });
+      fetch(`${testing.base}/speedtest/up?fault=413${query}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', ...headers },
+        body: 'abc',
+      });
     expect((await upload('')).status).toBe(401);
     expect((await upload('', testing.testHeaders)).status).toBe(413);
     expect((await upload(`&token=${testing.testHeaders['x-test-token']}`)).status).toBe(413);
@@ -207,7 +217,9 @@ describe('slow clients', () => {
     const { port } = new URL(server.base);
     return new Promise((resolve, reject) => {
       const socket = net.connect(Number(port), '127.0.0.1', () => {
-        socket.write(`POST ${urlPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nsite_id=`);
+        socket.write(
+          `POST ${urlPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nsite_id=`,
+        );
       });
       let answer = '';
       socket.setEncoding('utf8');
@@ -218,10 +230,14 @@ describe('slow clients', () => {
   }
 
   // Jest's own limit for the test is the 30 s bound; the configured limit here is 1 s.
-  it.each(['/api/zentrel/site-view-count', '/speedtest/up'])('closes a stalled body sent to %s', async (urlPath) => {
-    const answer = await stallBody(urlPath);
-    expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true);
-  }, 30_000);
+  it.each(['/api/zentrel/site-view-count', '/speedtest/up'])(
+    'closes a stalled body sent to %s',
+    async (urlPath) => {
+      const answer = await stallBody(urlPath);
+      expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true);
+    },
+    30_000,
+  );
 
   it('refuses a body over the limit', async () => {
     const res = await postForm(`${server.base}/api/zentrel/site-view-count`, { site_id: '1', pad: 'x'.repeat(2000) });
@@ -286,7 +302,12 @@ describe('safety headers', () => {
   });
 
   const policyOf = (header: string | undefined) =>
-    new Map((header ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    new Map(
+      (header ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
 
   it.each([
     ['JSON', '/api/zentrel/slider', 'application/json', /^application\/json/],
@@ -320,9 +341,16 @@ describe('view-count rate limit', () => {
     await stop(server);
   });
 
-  const count = async () => (await getJson(`${server.base}/api/zentrel/sites?category=&search=&lang=en`)).body.data.find((s: { id: number }) => s.id === 4).view_count;
+  const count = async () =>
+    (await getJson(`${server.base}/api/zentrel/sites?category=&search=&lang=en`)).body.data.find((s: { id: number }) => s.id === 4).view_count;
   const view = (localAddress: string) =>
-    rawRequest(server.base, { method: 'POST', path: '/api/zentrel/site-view-count', body: 'site_id=4', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    rawRequest(server.base, {
+      method: 'POST',
+      path: '/api/zentrel/site-view-count',
+      body: 'site_id=4',
+      localAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
 
   it('answers a burst past the limit 429, counts none of it, and limits each client on its own', async () => {
     const before = await count();

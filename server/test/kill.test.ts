@@ -32,7 +32,8 @@ function launch(dataDir: string): Promise<{ child: ChildProcess; base: string }>
   });
 }
 
-const exited = (child: ChildProcess) => new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+const exited = (child: ChildProcess) =>
+  new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
 
 async function counts(base: string): Promise<Map<number, number>> {
   const res = await fetch(`${base}/api/zentrel/sites?category=&search=&lang=en`);

@@ -1,7 +1,6 @@
 import { FIXTURE_SEED, getJson, postForm, start, stop, tempDir } from './helpers';
 
-const popularIds = async (base: string) =>
-  (await getJson(`${base}/api/zentrel/popular-sites?lang=en`)).body.data.map((s: { id: number }) => s.id);
+const popularIds = async (base: string) => (await getJson(`${base}/api/zentrel/popular-sites?lang=en`)).body.data.map((s: { id: number }) => s.id);
 
 describe('view counts', () => {
   it('orders popular sites by count then id, and keeps counts across a restart', async () => {
@@ -25,7 +24,10 @@ describe('view counts', () => {
     try {
       expect(await popularIds(second.base)).toEqual([4, 1, 3, 2]);
       const { body } = await getJson(`${second.base}/api/zentrel/sites?category=2`);
-      expect(body.data.map((s: { id: number; view_count: number }) => [s.id, s.view_count])).toEqual([[3, 6], [4, 11]]);
+      expect(body.data.map((s: { id: number; view_count: number }) => [s.id, s.view_count])).toEqual([
+        [3, 6],
+        [4, 11],
+      ]);
     } finally {
       await stop(second);
     }
@@ -36,7 +38,11 @@ describe('view counts', () => {
     try {
       const { body } = await getJson(`${server.base}/api/zentrel/home-categories?lang=bn`);
       expect(body.data).toEqual([
-        expect.objectContaining({ id: 1, name: 'সংবাদ', sites: [expect.objectContaining({ id: 2, name: 'Bravo', category: 'সংবাদ' }), expect.objectContaining({ id: 1 })] }),
+        expect.objectContaining({
+          id: 1,
+          name: 'সংবাদ',
+          sites: [expect.objectContaining({ id: 2, name: 'Bravo', category: 'সংবাদ' }), expect.objectContaining({ id: 1 })],
+        }),
       ]);
     } finally {
       await stop(server);

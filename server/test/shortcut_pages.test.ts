@@ -10,15 +10,18 @@ afterAll(async () => {
 });
 
 describe('shortcut pages', () => {
-  it.each(SHORTCUT_PAGES.map((page) => [page.path, page.title] as const))('%s is an HTML page titled %s, with links to the others and no script', async (path, title) => {
-    const response = await fetch(`${server.base}${path}`, { headers: { accept: 'text/html' } });
-    const html = await response.text();
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(html).toContain(`<h1>${title}</h1>`);
-    expect(html).not.toMatch(/<script|\son\w+=|style=/i);
-    for (const other of SHORTCUT_PAGES.filter((page) => page.path !== path)) expect(html).toContain(`href="${other.path}"`);
-  });
+  it.each(SHORTCUT_PAGES.map((page) => [page.path, page.title] as const))(
+    '%s is an HTML page titled %s, with links to the others and no script',
+    async (path, title) => {
+      const response = await fetch(`${server.base}${path}`, { headers: { accept: 'text/html' } });
+      const html = await response.text();
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(html).toContain(`<h1>${title}</h1>`);
+      expect(html).not.toMatch(/<script|\son\w+=|style=/i);
+      for (const other of SHORTCUT_PAGES.filter((page) => page.path !== path)) expect(html).toContain(`href="${other.path}"`);
+    },
+  );
 
   it('serves the stylesheet the pages link', async () => {
     const response = await fetch(`${server.base}/shortcuts/style.css`);

@@ -7,7 +7,9 @@ const recorded = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'pr
 
 /** A zone's offset from UTC in minutes at an instant ("GMT+04:30" gives 270). */
 function offsetMinutes(timeZone: string, at: Date): number {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' }).formatToParts(at).find((p) => p.type === 'timeZoneName')!.value;
+  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+    .formatToParts(at)
+    .find((p) => p.type === 'timeZoneName')!.value;
   const m = /GMT(?:([+-])(\d\d):(\d\d))?/.exec(name)!;
   return m[1] ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) : 0;
 }
@@ -35,7 +37,19 @@ describe('prayer times', () => {
     expect(body).toMatchObject({ code: 200, status: 'OK' });
     const { timings, date, meta } = body.data;
     expect(timings).toMatchObject({ Fajr: '05:15', Isha: '19:05' });
-    expect(Object.keys(timings)).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak', 'Midnight', 'Firstthird', 'Lastthird']);
+    expect(Object.keys(timings)).toEqual([
+      'Fajr',
+      'Sunrise',
+      'Dhuhr',
+      'Asr',
+      'Sunset',
+      'Maghrib',
+      'Isha',
+      'Imsak',
+      'Midnight',
+      'Firstthird',
+      'Lastthird',
+    ]);
     for (const t of Object.values(timings)) expect(t).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
     expect(date.readable).toBe('05 Mar 2024');
     expect(date.gregorian).toMatchObject({ date: '05-03-2024', weekday: { en: 'Tuesday' }, month: { number: 3, en: 'March' }, year: '2024' });
@@ -94,14 +108,18 @@ describe('prayer times', () => {
       },
     );
 
-    it('has the recorded answer\'s shape, member for member', () => {
+    it("has the recorded answer's shape, member for member", () => {
       const shape = (value: unknown): unknown =>
         value !== null && typeof value === 'object' && !Array.isArray(value)
           ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]))
-          : Array.isArray(value) ? 'array' : typeof value;
+          : Array.isArray(value)
+            ? 'array'
+            : typeof value;
       const { location: _ours, ...ourMethod } = ours.meta.method;
       const { location: _theirs, ...theirMethod } = recorded.data.meta.method;
-      expect(shape({ ...ours, meta: { ...ours.meta, method: ourMethod } })).toEqual(shape({ ...recorded.data, meta: { ...recorded.data.meta, method: theirMethod } }));
+      expect(shape({ ...ours, meta: { ...ours.meta, method: ourMethod } })).toEqual(
+        shape({ ...recorded.data, meta: { ...recorded.data.meta, method: theirMethod } }),
+      );
       expect(ours.date.gregorian).toEqual(recorded.data.date.gregorian);
       expect(ours.date.hijri).toEqual(recorded.data.date.hijri);
       expect(ours.meta.method.params).toEqual(recorded.data.meta.method.params);
@@ -120,7 +138,8 @@ describe('prayer times', () => {
   });
 
   it('runs on across the end of the year 99 without a jump', async () => {
-    const day = async (date: string) => (await getJson(`${server.base}/v1/timings/${date}?latitude=23.8103&longitude=90.4125&method=2`)).body.data.timings;
+    const day = async (date: string) =>
+      (await getJson(`${server.base}/v1/timings/${date}?latitude=23.8103&longitude=90.4125&method=2`)).body.data.timings;
     const [last, first] = [await day('31-12-0099'), await day('01-01-0100')];
     for (const key of Object.keys(last)) expect(clockDistance(minutesOf(last[key]), minutesOf(first[key]))).toBeLessThanOrEqual(1);
   });

@@ -94,7 +94,13 @@ function shortcutUrls(): AppSettings['shortcutUrls'] {
   if (local !== undefined) {
     const base = origin(local, 'origin');
     const page = (name: string) => `${base}/shortcuts/${name}/`;
-    return { cricketScore: page('cricket-score'), footballScore: page('football-score'), goldRate: page('gold-rate'), weather: page('weather'), exchangeRate: page('exchange-rate') };
+    return {
+      cricketScore: page('cricket-score'),
+      footballScore: page('football-score'),
+      goldRate: page('gold-rate'),
+      weather: page('weather'),
+      exchangeRate: page('exchange-rate'),
+    };
   }
   return {
     cricketScore: 'https://www.cricbuzz.com/',

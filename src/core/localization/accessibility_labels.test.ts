@@ -30,11 +30,14 @@ describe('screen-reader label tables', () => {
     expect(Object.keys(englishLanguage).filter((key) => key.startsWith(accessibilityLabelPrefix))).toEqual([]);
   });
 
-  it.each(AppLocalization.locales.map((model) => [model.name, model] as const))('%s: tr("a11y.…") gives the language\'s label, and the interface texts are untouched', async (_name, model) => {
-    await i18n.changeLanguage(languageTag(model));
-    const labels = accessibilityLabels[model.locale.languageCode as LabelLanguage];
-    for (const key of englishKeys) expect(tr(accessibilityLabelPrefix + key)).toBe(labels[key as LabelKey]);
-    const table = AppLocalization.keys[`${model.locale.languageCode}_${model.locale.countryCode}`];
-    expect(tr('home')).toBe(table.home);
-  });
+  it.each(AppLocalization.locales.map((model) => [model.name, model] as const))(
+    '%s: tr("a11y.…") gives the language\'s label, and the interface texts are untouched',
+    async (_name, model) => {
+      await i18n.changeLanguage(languageTag(model));
+      const labels = accessibilityLabels[model.locale.languageCode as LabelLanguage];
+      for (const key of englishKeys) expect(tr(accessibilityLabelPrefix + key)).toBe(labels[key as LabelKey]);
+      const table = AppLocalization.keys[`${model.locale.languageCode}_${model.locale.countryCode}`];
+      expect(tr('home')).toBe(table.home);
+    },
+  );
 });

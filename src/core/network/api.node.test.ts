@@ -8,7 +8,16 @@ describe('Api', () => {
   it('forms every endpoint from the base address of the moment', () => {
     const restore = overrideSettings({ baseUrl: 'http://127.0.0.1:1234', prayerTimesBaseUrl: 'http://127.0.0.1:5', ipApiHost: '127.0.0.1:6' });
     try {
-      expect([Api.sliderList, Api.homeCategoryList, Api.categoryList, Api.siteList, Api.popularSiteList, Api.updateSiteViewCount, Api.notificationList, Api.vpnServerList]).toEqual(
+      expect([
+        Api.sliderList,
+        Api.homeCategoryList,
+        Api.categoryList,
+        Api.siteList,
+        Api.popularSiteList,
+        Api.updateSiteViewCount,
+        Api.notificationList,
+        Api.vpnServerList,
+      ]).toEqual(
         ['slider', 'home-categories', 'site-categories', 'sites', 'popular-sites', 'site-view-count', 'notification', 'server'].map(
           (path) => `http://127.0.0.1:1234/api/zentrel/${path}`,
         ),

@@ -64,8 +64,16 @@ describe('handleResponse', () => {
     ['an empty success body is the empty text', { status: 200, body: '', contentType: json }, ''],
     ['the JSON literal null', { status: 200, body: 'null', contentType: json }, null],
     ['UTF-8 named in the header', { status: 200, body: '"বাংলা"', contentType: json }, 'বাংলা'],
-    ['no charset decodes as Latin-1, one character per byte', { status: 200, body: Buffer.from('"é"', 'utf8'), contentType: 'application/json' }, 'Ã©'],
-    ['an unknown charset decodes as Latin-1', { status: 200, body: Buffer.from([0x22, 0xe9, 0x22]), contentType: 'application/json; charset=klingon' }, 'é'],
+    [
+      'no charset decodes as Latin-1, one character per byte',
+      { status: 200, body: Buffer.from('"é"', 'utf8'), contentType: 'application/json' },
+      'Ã©',
+    ],
+    [
+      'an unknown charset decodes as Latin-1',
+      { status: 200, body: Buffer.from([0x22, 0xe9, 0x22]), contentType: 'application/json; charset=klingon' },
+      'é',
+    ],
   ])('%s', async (_name, reply, expected) => {
     await expect(fetchAndHandle('/ok', reply)).resolves.toEqual(expected);
   });
@@ -170,7 +178,11 @@ describe('clientFailure', () => {
   it.each<[string, unknown, string]>([
     ['the phone’s and the browser’s network failure', new TypeError('Network request failed'), 'Please check your connection!'],
     ['a refused connection', withCause(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' })), 'Please check your connection!'],
-    ['a host that cannot be found', withCause(Object.assign(new Error('getaddrinfo ENOTFOUND x'), { code: 'ENOTFOUND' })), 'Please check your connection!'],
+    [
+      'a host that cannot be found',
+      withCause(Object.assign(new Error('getaddrinfo ENOTFOUND x'), { code: 'ENOTFOUND' })),
+      'Please check your connection!',
+    ],
     ['a closed socket', withCause(Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' })), 'Please check your connection!'],
     ['a blocked port', withCause(new Error('bad port')), 'bad port'],
     ['an aborted request', Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }), 'This operation was aborted'],
@@ -186,8 +198,17 @@ describe('any answer a server can send', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 100, max: 599 }),
-        fc.constantFrom(undefined, 'application/json', 'application/json; charset=utf-8', 'text/html; charset=us-ascii', 'text/plain; charset=latin1'),
-        fc.oneof(fc.uint8Array({ maxLength: 64 }), fc.json().map((text) => new TextEncoder().encode(text))),
+        fc.constantFrom(
+          undefined,
+          'application/json',
+          'application/json; charset=utf-8',
+          'text/html; charset=us-ascii',
+          'text/plain; charset=latin1',
+        ),
+        fc.oneof(
+          fc.uint8Array({ maxLength: 64 }),
+          fc.json().map((text) => new TextEncoder().encode(text)),
+        ),
         async (status, contentType, body) => {
           const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
           try {

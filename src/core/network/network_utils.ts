@@ -97,7 +97,11 @@ function isSocketCode(code: unknown): boolean {
  */
 export function clientFailure(error: unknown): RequestError {
   if (error instanceof RequestError) return error;
-  const { name, message, cause } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; message?: unknown; cause?: unknown };
+  const { name, message, cause } = (typeof error === 'object' && error !== null ? error : {}) as {
+    name?: unknown;
+    message?: unknown;
+    cause?: unknown;
+  };
   if (name === 'TypeError') {
     if (cause === undefined || cause === null) return new RequestError(messages.noConnection);
     if (isSocketCode((cause as { code?: unknown }).code)) return new RequestError(messages.noConnection);

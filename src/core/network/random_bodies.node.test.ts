@@ -76,34 +76,69 @@ afterAll(async () => {
 type ListLoad = { flag: () => boolean; list: () => unknown[]; load: () => Promise<void> };
 
 const listLoads: Array<[string, string, RecordSchema, () => ListLoad]> = [
-  ['SliderModel', '/api/zentrel/slider', sliderSchema, () => {
-    const c = new HomepageController();
-    return { flag: () => c.isSliderLoading, list: () => c.sliderList, load: () => c.getSliderList() };
-  }],
-  ['HomeCategoryModel', '/api/zentrel/home-categories', homeCategorySchema, () => {
-    const c = new HomepageController();
-    return { flag: () => c.isHomeCategoryLoading, list: () => c.homeCategoryList, load: () => c.getHomeCategoryList() };
-  }],
-  ['CategoryModel', '/api/zentrel/site-categories', categorySchema, () => {
-    const c = new CategoryController();
-    return { flag: () => c.isCategoryLoading, list: () => c.categoryList, load: () => c.getCategoryList() };
-  }],
-  ['SiteModel (popular sites)', '/api/zentrel/popular-sites', siteSchema, () => {
-    const c = new SitesController();
-    return { flag: () => c.isPopularSiteLoading, list: () => c.popularSiteList, load: () => c.getPopularSiteList() };
-  }],
-  ['SiteModel (sites of a category)', '/api/zentrel/sites', siteSchema, () => {
-    const c = new SitesController();
-    return { flag: () => c.isCategorySitesLoading, list: () => c.categorySitesList, load: () => c.getCategorySitesList({ categoryId: 1 }) };
-  }],
-  ['NotificationModel', '/api/zentrel/notification', notificationSchema, () => {
-    const c = new NotificationController();
-    return { flag: () => c.isNotificationLoading, list: () => c.notificationList, load: () => c.getNotificationList() };
-  }],
-  ['VPNServerModel', '/api/zentrel/server', vpnServerSchema, () => {
-    const c = new VPNServerController();
-    return { flag: () => c.isLoading, list: () => c.serverList, load: () => c.getVPNServerList() };
-  }],
+  [
+    'SliderModel',
+    '/api/zentrel/slider',
+    sliderSchema,
+    () => {
+      const c = new HomepageController();
+      return { flag: () => c.isSliderLoading, list: () => c.sliderList, load: () => c.getSliderList() };
+    },
+  ],
+  [
+    'HomeCategoryModel',
+    '/api/zentrel/home-categories',
+    homeCategorySchema,
+    () => {
+      const c = new HomepageController();
+      return { flag: () => c.isHomeCategoryLoading, list: () => c.homeCategoryList, load: () => c.getHomeCategoryList() };
+    },
+  ],
+  [
+    'CategoryModel',
+    '/api/zentrel/site-categories',
+    categorySchema,
+    () => {
+      const c = new CategoryController();
+      return { flag: () => c.isCategoryLoading, list: () => c.categoryList, load: () => c.getCategoryList() };
+    },
+  ],
+  [
+    'SiteModel (popular sites)',
+    '/api/zentrel/popular-sites',
+    siteSchema,
+    () => {
+      const c = new SitesController();
+      return { flag: () => c.isPopularSiteLoading, list: () => c.popularSiteList, load: () => c.getPopularSiteList() };
+    },
+  ],
+  [
+    'SiteModel (sites of a category)',
+    '/api/zentrel/sites',
+    siteSchema,
+    () => {
+      const c = new SitesController();
+      return { flag: () => c.isCategorySitesLoading, list: () => c.categorySitesList, load: () => c.getCategorySitesList({ categoryId: 1 }) };
+    },
+  ],
+  [
+    'NotificationModel',
+    '/api/zentrel/notification',
+    notificationSchema,
+    () => {
+      const c = new NotificationController();
+      return { flag: () => c.isNotificationLoading, list: () => c.notificationList, load: () => c.getNotificationList() };
+    },
+  ],
+  [
+    'VPNServerModel',
+    '/api/zentrel/server',
+    vpnServerSchema,
+    () => {
+      const c = new VPNServerController();
+      return { flag: () => c.isLoading, list: () => c.serverList, load: () => c.getVPNServerList() };
+    },
+  ],
 ];
 
 describe('random backend bodies through the list loads', () => {
@@ -161,7 +196,10 @@ describe('random bodies from the outside services', () => {
     const real = await (await fetch(`${server.base}/v1/timings/05-03-2024?latitude=23.8057074&longitude=90.4169268&method=2`)).json();
     const paths = memberPaths(real);
     const bent = fc
-      .record({ path: fc.constantFrom(...paths), change: fc.oneof(fc.constant<'delete'>('delete'), fc.constant(null), fc.jsonValue({ maxDepth: 1 })) })
+      .record({
+        path: fc.constantFrom(...paths),
+        change: fc.oneof(fc.constant<'delete'>('delete'), fc.constant(null), fc.jsonValue({ maxDepth: 1 })),
+      })
       .map(({ path, change }) => JSON.stringify(bend(real, path, change)));
     const body = fc.oneof({ weight: 3, arbitrary: bent }, { weight: 1, arbitrary: otherBody().map(({ body: text }) => text) });
     const nowhere: LocationService = {

@@ -6,7 +6,6 @@ export const navigationRef = createNavigationContainerRef<any>();
 
 registry.useCurrentRoute(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 
-
 registry.useLiveRoutes(() => (navigationRef.isReady() ? routeKeys(navigationRef.getRootState()) : undefined));
 
 /** Called by the navigation container on every state change: routes that left close their controllers. */

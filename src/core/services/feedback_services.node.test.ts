@@ -78,12 +78,20 @@ describe('UrlLauncherServices', () => {
     ['sendEmail', () => UrlLauncherServices.sendEmail(), 'mailto:support@zentrel.app?subject=Invoice%20&body=%20', 'platformDefault'],
     ['sendWhatsappMessage', () => UrlLauncherServices.sendWhatsappMessage(), 'whatsapp://send?phone=+8801700000000&text=', 'platformDefault'],
     ['openSite', () => UrlLauncherServices.openSite('https://example.com/a'), 'https://example.com/a', 'inAppWebView'],
-    ['openSite externally', () => UrlLauncherServices.openSite('https://example.com/a', 'externalApplication'), 'https://example.com/a', 'externalApplication'],
+    [
+      'openSite externally',
+      () => UrlLauncherServices.openSite('https://example.com/a', 'externalApplication'),
+      'https://example.com/a',
+      'externalApplication',
+    ],
   ];
 
   it.each(operations)('%s opens its address when the platform can open it', async (_name, operation, url, mode) => {
     const asked: string[] = [];
-    UrlLauncherServices.useLauncher({ canLaunch: async (address) => (asked.push(address), true), launch: async (address, how) => void opened.push([address, how]) });
+    UrlLauncherServices.useLauncher({
+      canLaunch: async (address) => (asked.push(address), true),
+      launch: async (address, how) => void opened.push([address, how]),
+    });
     await operation();
     expect(asked).toEqual([url]);
     expect(opened).toEqual([[url, mode]]);

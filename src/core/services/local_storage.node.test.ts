@@ -147,7 +147,11 @@ describe('LocalStorage over a store whose reads fail', () => {
     expect(LocalStorage.vpn.id).toBe(kept.vpn ? 1 : undefined);
     expect(LocalStorage.vpnList.map((s) => s.id)).toEqual(kept.vpnList ? [2] : []);
     await LocalStorage.flush();
-    expect([...store.data.keys()].sort()).toEqual(Object.keys(kept).filter((key) => kept[key as keyof typeof kept]).sort());
+    expect([...store.data.keys()].sort()).toEqual(
+      Object.keys(kept)
+        .filter((key) => kept[key as keyof typeof kept])
+        .sort(),
+    );
   });
 
   it('keeps a value written right after opening, though the clearing runs later', async () => {

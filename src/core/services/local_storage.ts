@@ -46,17 +46,12 @@ export class LocalStorage {
         if (backend === chosen.protected) unreadable.push(key);
       }
     };
-    await Promise.all([
-      ...BOX_KEYS.map((key) => load(chosen.box, key)),
-      ...PROTECTED_KEYS.map((key) => load(chosen.protected, key)),
-    ]);
+    await Promise.all([...BOX_KEYS.map((key) => load(chosen.box, key)), ...PROTECTED_KEYS.map((key) => load(chosen.protected, key))]);
     LocalStorage.backends = chosen;
     LocalStorage._box = values;
     // Cleared first in the write queue, so a new value written later is never removed.
     LocalStorage.queue = Promise.all(
-      unreadable.map((key) =>
-        chosen.protected.removeItem(key).catch((error: unknown) => Log.error(`Could not clear "${key}"`, error)),
-      ),
+      unreadable.map((key) => chosen.protected.removeItem(key).catch((error: unknown) => Log.error(`Could not clear "${key}"`, error))),
     ).then(() => undefined);
   }
 

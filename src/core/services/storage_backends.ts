@@ -41,4 +41,3 @@ export function protectedBackend(): KeyValueBackend {
 export function defaultBackends(): { box: KeyValueBackend; protected: KeyValueBackend } {
   return { box: boxBackend, protected: protectedBackend() };
 }
-

@@ -84,10 +84,7 @@ export class UrlLauncherServices {
 
   static sendEmail(): Promise<void> {
     const message = '';
-    return UrlLauncherServices.open(
-      `mailto:${Settings.contactEmail}?subject=Invoice%20&body=${encodeURIComponent(message)}%20`,
-      'platformDefault',
-    );
+    return UrlLauncherServices.open(`mailto:${Settings.contactEmail}?subject=Invoice%20&body=${encodeURIComponent(message)}%20`, 'platformDefault');
   }
 
   static sendWhatsappMessage(): Promise<void> {

@@ -42,7 +42,9 @@ function fromBase64(text: string): Uint8Array {
 }
 
 export function isWebCryptoAvailable(): boolean {
-  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined' && typeof localStorage !== 'undefined';
+  return (
+    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined' && typeof localStorage !== 'undefined'
+  );
 }
 
 /**
@@ -61,7 +63,11 @@ export function webProtectedBackend(): KeyValueBackend {
       if (stored === null) return null;
       const [version, iv, data] = stored.split(':');
       if (version !== 'v1' || !iv || !data) throw new Error(`"${name}" is not in the stored form`);
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) as BufferSource }, await getKey(), fromBase64(data) as BufferSource);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv) as BufferSource },
+        await getKey(),
+        fromBase64(data) as BufferSource,
+      );
       return new TextDecoder().decode(plain);
     },
     async setItem(name, value) {

@@ -57,7 +57,9 @@ describe('StartupShell', () => {
   ])('draws the splash %s once storage and the splash faces are ready, before the app is requested', async (_case, stored, subtitle, background) => {
     let fontsLoaded!: () => void;
     const loader = controlledLoader();
-    render(<StartupShell openStorage={storage(stored)} loadFonts={() => new Promise((resolve) => (fontsLoaded = resolve))} loadApp={loader.loadApp} />);
+    render(
+      <StartupShell openStorage={storage(stored)} loadFonts={() => new Promise((resolve) => (fontsLoaded = resolve))} loadApp={loader.loadApp} />,
+    );
     await settle();
     expect(screen.toJSON()).toBeNull();
 

@@ -44,14 +44,16 @@ const smallJson = fc.jsonValue({ maxDepth: 2 });
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Date texts of the accepted shapes: full ISO with zone, a blank before local time, a date alone. */
-const dateText = fc.date({ min: new Date('1971-01-01T00:00:00Z'), max: new Date('2099-12-31T00:00:00Z'), noInvalidDate: true }).chain((d) =>
-  fc.constantFrom(
-    d.toISOString(),
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}+00:00`,
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-  ),
-);
+const dateText = fc
+  .date({ min: new Date('1971-01-01T00:00:00Z'), max: new Date('2099-12-31T00:00:00Z'), noInvalidDate: true })
+  .chain((d) =>
+    fc.constantFrom(
+      d.toISOString(),
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+      `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}+00:00`,
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    ),
+  );
 /** Texts that are no date at all, and near misses. */
 const notDateText = fc.oneof(
   fc.constantFrom('', 'yesterday', '2024-13-01', '2024-02-30 10:00', '01/05/2024', '2024-05-01T25:00:00Z', '2024-5-1'),
@@ -110,7 +112,9 @@ export function taggedRecord(schema: RecordSchema, depth = 1): fc.Arbitrary<Tagg
     }
     return { value: json, valid };
   });
-  const notObject = fc.oneof(fc.constant(null), fc.integer(), anyText, fc.array(fc.integer(), { maxLength: 2 })).map((value) => ({ value, valid: false }));
+  const notObject = fc
+    .oneof(fc.constant(null), fc.integer(), anyText, fc.array(fc.integer(), { maxLength: 2 }))
+    .map((value) => ({ value, valid: false }));
   return fc.oneof({ weight: 9, arbitrary: object }, { weight: 1, arbitrary: notObject });
 }
 
@@ -135,7 +139,10 @@ export interface ListExpectation {
 /** A response body for a list endpoint and what the load must make of it. */
 export function listBody(schema: RecordSchema): fc.Arbitrary<{ body: string; expect: ListExpectation }> {
   const envelope = fc
-    .record({ items: fc.array(taggedRecord(schema), { maxLength: 6 }), extra: fc.dictionary(fc.constantFrom('message', 'errors', 'meta', 'status'), smallJson, { maxKeys: 2 }) })
+    .record({
+      items: fc.array(taggedRecord(schema), { maxLength: 6 }),
+      extra: fc.dictionary(fc.constantFrom('message', 'errors', 'meta', 'status'), smallJson, { maxKeys: 2 }),
+    })
     .map(({ items, extra }) => {
       const firstBad = items.findIndex((item) => !item.valid);
       return {
@@ -146,11 +153,7 @@ export function listBody(schema: RecordSchema): fc.Arbitrary<{ body: string; exp
   const noList = fc
     .oneof(fc.constant(ABSENT), fc.constant(null), anyText, fc.integer(), fc.boolean(), fc.constant({}))
     .map((data) => ({ body: JSON.stringify(data === ABSENT ? { status: 'ok' } : { data }), expect: { records: 0, failure: true } }));
-  return fc.oneof(
-    { weight: 6, arbitrary: envelope },
-    { weight: 1, arbitrary: noList },
-    { weight: 1, arbitrary: otherBody() },
-  );
+  return fc.oneof({ weight: 6, arbitrary: envelope }, { weight: 1, arbitrary: noList }, { weight: 1, arbitrary: otherBody() });
 }
 
 /** Bodies that are no envelope: the literal null, the empty text, other JSON, and text that is not JSON. */

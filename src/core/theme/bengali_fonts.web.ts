@@ -33,7 +33,9 @@ export function bengaliFaceRules(uriOf: (weight: keyof typeof faces) => string |
   return Object.entries(families)
     .map(([family, weight]) => {
       const uri = uriOf(weight);
-      return uri === undefined ? '' : `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});unicode-range:${bengaliRange};font-display:swap}`;
+      return uri === undefined
+        ? ''
+        : `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});unicode-range:${bengaliRange};font-display:swap}`;
     })
     .join('\n');
 }

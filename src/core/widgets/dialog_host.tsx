@@ -16,7 +16,10 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
   const content = typeof dialog.content === 'function' ? dialog.content(dialog.close) : dialog.content;
   const actions = typeof dialog.actions === 'function' ? dialog.actions(dialog.close) : dialog.actions;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer, margins, dialog.alignment === 'center' ? styles.center : styles.bottom]} pointerEvents="box-none">
+    <View
+      style={[StyleSheet.absoluteFill, styles.layer, margins, dialog.alignment === 'center' ? styles.center : styles.bottom]}
+      pointerEvents="box-none"
+    >
       <Pressable
         accessibilityRole={dialog.barrierDismissible ? 'button' : undefined}
         accessibilityLabel={tr('a11y.closeDialog')}
@@ -28,10 +31,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
         accessibilityRole={'dialog' as never}
         aria-modal
         aria-label={dialog.title}
-        style={[
-          styles.frame,
-          { backgroundColor: theme.scaffoldBackgroundColor, maxHeight: screenHeight - 30 - insets.top - insets.bottom },
-        ]}
+        style={[styles.frame, { backgroundColor: theme.scaffoldBackgroundColor, maxHeight: screenHeight - 30 - insets.top - insets.bottom }]}
       >
         <View style={styles.titleRow}>
           <View style={styles.titleSide} />
@@ -44,9 +44,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
             ) : null}
           </View>
         </View>
-        <KScrollView style={styles.content}>
-          {content}
-        </KScrollView>
+        <KScrollView style={styles.content}>{content}</KScrollView>
         {actions && actions.length > 0 ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>

@@ -30,12 +30,5 @@ export interface ImageAssetProps {
 export function ImageAsset({ asset, width, height, tintColor, resizeMode = 'contain', testID }: ImageAssetProps) {
   const source = imageAssets[asset];
   if (source === undefined) return <View testID={testID} style={{ width, height }} />;
-  return (
-    <Image
-      testID={testID}
-      source={source}
-      resizeMode={resizeMode}
-      style={[{ width, height }, tintColor ? { tintColor } : null]}
-    />
-  );
+  return <Image testID={testID} source={source} resizeMode={resizeMode} style={[{ width, height }, tintColor ? { tintColor } : null]} />;
 }

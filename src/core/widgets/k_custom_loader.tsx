@@ -13,9 +13,7 @@ const circumference = 2 * Math.PI * radius;
 function Spinner() {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
+    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }));
     spin.start();
     return () => spin.stop();
   }, [turn]);

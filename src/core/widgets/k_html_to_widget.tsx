@@ -33,13 +33,10 @@ export function KHTMLToWidget({ html }: KHTMLToWidgetProps) {
   const { appTextTheme, screenWidth } = useAppContext();
   const [width, setWidth] = useState<number | undefined>(undefined);
   const source = useMemo(() => ({ html: documentBody(html) }), [html]);
-  const baseStyle = useMemo(
-    (): MixedStyleDeclaration => {
-      const { fontFamily, fontSize, color } = appTextTheme.bodyMedium;
-      return { fontFamily, fontSize, color: color as string, direction: 'ltr', textAlign: 'left' };
-    },
-    [appTextTheme],
-  );
+  const baseStyle = useMemo((): MixedStyleDeclaration => {
+    const { fontFamily, fontSize, color } = appTextTheme.bodyMedium;
+    return { fontFamily, fontSize, color: color as string, direction: 'ltr', textAlign: 'left' };
+  }, [appTextTheme]);
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <RenderHtml source={source} contentWidth={width || screenWidth} baseStyle={baseStyle} systemFonts={systemFonts} />

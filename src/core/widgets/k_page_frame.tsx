@@ -34,7 +34,9 @@ export const KPageFrame = observer(function KPageFrame({ children }: { children:
   return (
     <View testID="page-frame" style={[styles.fill, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <SafeAreaInsetsContext.Provider value={inner}>{children}</SafeAreaInsetsContext.Provider>
-      {insets.bottom > 0 ? <View testID="navigation-bar-strip" style={[styles.strip, { height: insets.bottom, backgroundColor: stripColor }]} /> : null}
+      {insets.bottom > 0 ? (
+        <View testID="navigation-bar-strip" style={[styles.strip, { height: insets.bottom, backgroundColor: stripColor }]} />
+      ) : null}
     </View>
   );
 });

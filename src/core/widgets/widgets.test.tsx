@@ -20,7 +20,16 @@ describe('placeInColumns', () => {
     ['equal cells fill the row left to right', [10, 10, 10, 10, 10], 4, 0, [[0, 4], [1], [2], [3]]],
     ['a tall cell makes its column the last choice', [50, 10, 10, 10, 10, 10], 4, 0, [[0], [1, 4], [2, 5], [3]]],
     ['each cell goes to the shortest column', [30, 10, 20, 40, 5, 5, 5], 4, 0, [[0], [1, 4, 5, 6], [2], [3]]],
-    ['spacing counts towards a column height', [10, 25, 10, 10], 2, 20, [[0, 2], [1, 3]]],
+    [
+      'spacing counts towards a column height',
+      [10, 25, 10, 10],
+      2,
+      20,
+      [
+        [0, 2],
+        [1, 3],
+      ],
+    ],
     ['equally short columns take the first', [10, 10, 5, 5, 5], 3, 0, [[0, 4], [1], [2, 3]]],
   ])('%s', (_case, heights, columns, spacing, expected) => {
     expect(placeInColumns(heights, columns, spacing).columns).toEqual(expected);
@@ -41,7 +50,12 @@ describe('GridViewWidgetBuilder', () => {
   it('builds every cell in index order', () => {
     render(<GridViewWidgetBuilder itemCount={6} rowSpacing={20} itemBuilder={(i) => <Text>cell {i}</Text>} />);
     expect(screen.getAllByText(/^cell/).map((node) => node.props.children.join(''))).toEqual([
-      'cell 0', 'cell 1', 'cell 2', 'cell 3', 'cell 4', 'cell 5',
+      'cell 0',
+      'cell 1',
+      'cell 2',
+      'cell 3',
+      'cell 4',
+      'cell 5',
     ]);
   });
 
@@ -81,7 +95,13 @@ describe('GridViewWidgetBuilder', () => {
   it.each([
     [0, []],
     [3, [['cell 0', 'cell 1', 'cell 2']]],
-    [6, [['cell 0', 'cell 1', 'cell 2', 'cell 3'], ['cell 4', 'cell 5']]],
+    [
+      6,
+      [
+        ['cell 0', 'cell 1', 'cell 2', 'cell 3'],
+        ['cell 4', 'cell 5'],
+      ],
+    ],
   ])('with equal heights lays %i cells out in rows of four, shown at once and measured by nobody', (count, expected) => {
     const { root } = render(<GridViewWidgetBuilder equalHeights itemCount={count} rowSpacing={10} itemBuilder={(i) => <Text>cell {`${i}`}</Text>} />);
     // Rows are the views whose direction is horizontal; their cells keep four equal columns.
@@ -131,7 +151,7 @@ describe('KCustomLoader', () => {
     ['en-US', 'ltr'],
     ['bn-BD', 'ltr'],
     ['hi-IN', 'ltr'],
-  ])('in %s its line reads %s, so the closing dots stand at the line\'s end', async (locale, direction) => {
+  ])("in %s its line reads %s, so the closing dots stand at the line's end", async (locale, direction) => {
     await act(() => i18n.changeLanguage(locale));
     render(<KCustomLoader />);
     const line = screen.getByRole('progressbar');
@@ -183,7 +203,11 @@ describe('KHTMLToWidget', () => {
   });
 
   it('renders the body content and none of the head', () => {
-    render(<View><KHTMLToWidget html={page} /></View>);
+    render(
+      <View>
+        <KHTMLToWidget html={page} />
+      </View>,
+    );
     expect(screen.getByText('Privacy')).toBeTruthy();
     expect(screen.getByText('We keep nothing.')).toBeTruthy();
     expect(screen.queryByText(/Policy|color: red/)).toBeNull();

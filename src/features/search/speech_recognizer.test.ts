@@ -53,7 +53,14 @@ describe('PlatformSpeechRecognizer', () => {
 
   it.each<[string, Array<[string, Parameters<Listener>[0]]>, Array<string | undefined>]>([
     ['the end after silence', [['end', undefined]], [undefined]],
-    ['an error, then the end', [['error', { error: 'no-speech', message: 'No speech' }], ['end', undefined]], ['no-speech']],
+    [
+      'an error, then the end',
+      [
+        ['error', { error: 'no-speech', message: 'No speech' }],
+        ['end', undefined],
+      ],
+      ['no-speech'],
+    ],
     ['an error without an end', [['error', { error: 'network' }]], ['network']],
   ])('reports %s once and lets go of its listeners', (_name, events, ends) => {
     const seen: Array<string | undefined> = [];

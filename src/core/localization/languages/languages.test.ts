@@ -31,9 +31,7 @@ describe('language tables', () => {
     expect(englishKeys).toHaveLength(108);
     expect(englishKeys.slice(-5)).toEqual(['openInNewTab', 'framePageBlank', 'frameMayBeRefused', 'linkCopied', 'linkCopyFailed']);
     expect(englishKeys.slice(0, 3)).toEqual(['languageName', 'appName', 'subtitle']);
-    expect(englishKeys).toEqual(
-      expect.arrayContaining(['Tap to Connect', 'Connecting...', 'wait_connection', 'no_connection']),
-    );
+    expect(englishKeys).toEqual(expect.arrayContaining(['Tap to Connect', 'Connecting...', 'wait_connection', 'no_connection']));
     expect(englishLanguage.appName).toBe('Zentrel ');
   });
 
@@ -43,9 +41,7 @@ describe('language tables', () => {
     });
 
     it('has no empty text, line break or placeholder', () => {
-      const faulty = Object.entries(table).filter(
-        ([, value]) => value.trim() === '' || /[\r\n\u2028\u2029]|\{\{/.test(value),
-      );
+      const faulty = Object.entries(table).filter(([, value]) => value.trim() === '' || /[\r\n\u2028\u2029]|\{\{/.test(value));
       expect(faulty).toEqual([]);
     });
   });
@@ -57,9 +53,7 @@ describe('language tables', () => {
     });
 
     it('writes every text in its own script, Latin only for technical terms', () => {
-      const misfits = Object.entries(table).filter(
-        ([, value]) => !script.test(value) || /[A-Za-z]/.test(value.replace(latinTechnicalTerms, '')),
-      );
+      const misfits = Object.entries(table).filter(([, value]) => !script.test(value) || /[A-Za-z]/.test(value.replace(latinTechnicalTerms, '')));
       expect(misfits).toEqual([]);
     });
   });

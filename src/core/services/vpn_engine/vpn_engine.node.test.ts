@@ -96,7 +96,11 @@ describe.each(wirings)('%s', (_name, wire) => {
       ['a number for a text', { config: PROFILE, country: 1, username: 'u', password: 'p' }, 'start map'],
       ['no map at all', null, 'start map'],
       ['a configuration that is no OpenVPN client profile', { config: 'hello world', country: '', username: 'u', password: 'p' }, 'OpenVPN'],
-      ['a profile without a remote', { config: 'client\ndev tun\n# remote commented.example 1194', country: '', username: 'u', password: 'p' }, 'OpenVPN'],
+      [
+        'a profile without a remote',
+        { config: 'client\ndev tun\n# remote commented.example 1194', country: '', username: 'u', password: 'p' },
+        'OpenVPN',
+      ],
     ])('refuses %s and reports no stage', async (_name, map, message) => {
       const stages = recordStages();
       await expect(engine.start(map as VpnStartMap)).rejects.toThrow(VpnEngineError);

@@ -39,20 +39,25 @@ beforeEach(async () => {
 
 describe('NetworkInfoController.getIPDetails', () => {
   it.each<[string, string | undefined, string[], string | undefined]>([
+    ['the stand-in answer fills all four rows', undefined, ['127.0.0.1', 'Zentrel Test Network', 'Bangladesh', 'Asia/Dhaka'], undefined],
     [
-      'the stand-in answer fills all four rows',
-      undefined,
-      ['127.0.0.1', 'Zentrel Test Network', 'Bangladesh', 'Asia/Dhaka'],
+      'only "query" shows the address and "Loading" elsewhere',
+      '{"query":"203.0.113.7"}',
+      ['203.0.113.7', 'Loading', 'Loading', 'Loading'],
       undefined,
     ],
-    ['only "query" shows the address and "Loading" elsewhere', '{"query":"203.0.113.7"}', ['203.0.113.7', 'Loading', 'Loading', 'Loading'], undefined],
     [
       'a null "country" reads "Loading" in the location row only',
       '{"query":"203.0.113.7","isp":"Acme","country":null,"timezone":"Asia/Dhaka"}',
       ['203.0.113.7', 'Acme', 'Loading', 'Asia/Dhaka'],
       undefined,
     ],
-    ['a numeric "zip" fails the refresh', '{"query":"203.0.113.7","zip":1000}', ['Loading', 'Loading', 'Loading', 'Loading'], '"zip" must be a text, got number'],
+    [
+      'a numeric "zip" fails the refresh',
+      '{"query":"203.0.113.7","zip":1000}',
+      ['Loading', 'Loading', 'Loading', 'Loading'],
+      '"zip" must be a text, got number',
+    ],
     ['the JSON literal null', 'null', ['Loading', 'Loading', 'Loading', 'Loading'], 'IP Details is not found!'],
     ['an empty body is no object', '', ['Loading', 'Loading', 'Loading', 'Loading'], 'Expected a JSON object for IP details, got string'],
     ['a list is no object', '["203.0.113.7"]', ['Loading', 'Loading', 'Loading', 'Loading'], 'Expected a JSON object for IP details, got array'],

@@ -23,14 +23,6 @@ export class IPDetails {
   static fromJson(json: unknown): IPDetails {
     const map = asObject(json, 'IP details');
     const text = (key: string) => optString(map, key) ?? '';
-    return new IPDetails(
-      text('country'),
-      text('regionName'),
-      text('city'),
-      text('zip'),
-      text('timezone'),
-      text('isp'),
-      text('query'),
-    );
+    return new IPDetails(text('country'), text('regionName'), text('city'), text('zip'), text('timezone'), text('isp'), text('query'));
   }
 }

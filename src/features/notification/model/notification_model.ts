@@ -11,8 +11,7 @@ export interface NotificationFields {
 
 // Date, then optionally the time after "T" or a blank, with optional seconds,
 // fractions of a second and a zone (Z or an offset).
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
 
 /**
  * Reads an ISO 8601 date or date-time. With a zone the value is that instant;

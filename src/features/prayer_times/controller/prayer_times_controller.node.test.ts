@@ -106,7 +106,13 @@ describe('opening: position step, then the timings', () => {
     ['denied, then granted when asked', new FakeLocation(true, 'denied', 'whileInUse'), undefined, true, device],
     ['granted while in use', new FakeLocation(true, 'whileInUse'), undefined, false, device],
     ['granted always', new FakeLocation(true, 'always'), undefined, false, device],
-    ['the fix itself fails', new FakeLocation(true, 'whileInUse', 'whileInUse', new Error('Location request timed out')), locationMessages.failed, false, builtIn],
+    [
+      'the fix itself fails',
+      new FakeLocation(true, 'whileInUse', 'whileInUse', new Error('Location request timed out')),
+      locationMessages.failed,
+      false,
+      builtIn,
+    ],
   ])('%s', async (_name, location, message, asked, params) => {
     const controller = new PrayerTimesController(location);
     const positioning = controller.getCurrentPosition();

@@ -35,7 +35,9 @@ async function snackBarsDuring(work: () => Promise<unknown>): Promise<Array<{ co
 }
 
 async function viewCount(id: number): Promise<number> {
-  const body = (await (await fetch(`${server.base}/api/zentrel/sites?category&search&lang=en`)).json()) as { data: Array<{ id: number; view_count: number }> };
+  const body = (await (await fetch(`${server.base}/api/zentrel/sites?category&search&lang=en`)).json()) as {
+    data: Array<{ id: number; view_count: number }>;
+  };
   return body.data.find((site) => site.id === id)!.view_count;
 }
 
@@ -126,7 +128,9 @@ describe('CategoryController', () => {
   });
 
   it('a record of the wrong type stops the load after the records before it', async () => {
-    await setFaults(server, [{ path: '/api/zentrel/site-categories', body: JSON.stringify({ data: [{ id: 1, name: 'A' }, { id: '2', name: 'B' }, { id: 3 }] }) }]);
+    await setFaults(server, [
+      { path: '/api/zentrel/site-categories', body: JSON.stringify({ data: [{ id: 1, name: 'A' }, { id: '2', name: 'B' }, { id: 3 }] }) },
+    ]);
     const controller = new CategoryController();
     await controller.getCategoryList();
     expect(controller.categoryList.map((c) => c.name)).toEqual(['A']);

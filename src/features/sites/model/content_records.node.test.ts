@@ -95,10 +95,21 @@ describe('created_at', () => {
 describe('record encoding', () => {
   it('writes the keys in table order, null for absent members', () => {
     expect(Object.entries(new SiteModel({ id: 1, icon: 'i' }).toJson())).toEqual([
-      ['id', 1], ['name', null], ['category', null], ['link', null], ['view_count', null], ['icon', 'i'], ['api', null],
+      ['id', 1],
+      ['name', null],
+      ['category', null],
+      ['link', null],
+      ['view_count', null],
+      ['icon', 'i'],
+      ['api', null],
     ]);
     expect(Object.keys(new NotificationModel({ createdAt: new Date(0) }).toJson())).toEqual([
-      'id', 'name', 'link', 'image', 'short_description', 'created_at',
+      'id',
+      'name',
+      'link',
+      'image',
+      'short_description',
+      'created_at',
     ]);
   });
 

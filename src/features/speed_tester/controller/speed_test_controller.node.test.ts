@@ -144,7 +144,11 @@ describe('SpeedTestController events', () => {
       [['progress', 37.5, down(12.3456)]],
       { isTesting: true, downloadRate: 12.3456, currentRate: 12.3456, downloadProgress: '37.50', unitText: 'Mbps' },
     ],
-    ['a rate above the axis is kept as it is', [['progress', 10, down(250)]], { isTesting: true, downloadRate: 250, currentRate: 250, downloadProgress: '10.00' }],
+    [
+      'a rate above the axis is kept as it is',
+      [['progress', 10, down(250)]],
+      { isTesting: true, downloadRate: 250, currentRate: 250, downloadProgress: '10.00' },
+    ],
     [
       'kilobits for the download, then megabits for the upload',
       [
@@ -152,9 +156,22 @@ describe('SpeedTestController events', () => {
         ['downloadDone', down(850, 'kbps', 10000)],
         ['progress', 5, up(1.5)],
       ],
-      { isTesting: true, downloadRate: 850, uploadRate: 1.5, currentRate: 1.5, downloadProgress: '100.00', uploadProgress: '5.00', downloadDurationMillis: 10000, unitText: 'Mbps' },
+      {
+        isTesting: true,
+        downloadRate: 850,
+        uploadRate: 1.5,
+        currentRate: 1.5,
+        downloadProgress: '100.00',
+        uploadProgress: '5.00',
+        downloadDurationMillis: 10000,
+        unitText: 'Mbps',
+      },
     ],
-    ['kilobits are labelled Kbps', [['progress', 12.25, up(640.5, 'kbps')]], { isTesting: true, uploadRate: 640.5, currentRate: 640.5, uploadProgress: '12.25', unitText: 'Kbps' }],
+    [
+      'kilobits are labelled Kbps',
+      [['progress', 12.25, up(640.5, 'kbps')]],
+      { isTesting: true, uploadRate: 640.5, currentRate: 640.5, uploadProgress: '12.25', unitText: 'Kbps' },
+    ],
     [
       'a full test leaves the needle at the upload rate',
       fullTest,
@@ -172,8 +189,16 @@ describe('SpeedTestController events', () => {
         clientIsp: 'Example Net',
       },
     ],
-    ['an error during the download resets everything', [['started'], ['selecting'], ['selected', client], ['progress', 30, down(14)], ['error', 'The download stalled', 'STALLED']], {}],
-    ['an error before the selection ended keeps the selection flag', [['started'], ['selecting'], ['error', 'No internet connection', 'NO_CONNECTION']], { isServerSelectionInProgress: true }],
+    [
+      'an error during the download resets everything',
+      [['started'], ['selecting'], ['selected', client], ['progress', 30, down(14)], ['error', 'The download stalled', 'STALLED']],
+      {},
+    ],
+    [
+      'an error before the selection ended keeps the selection flag',
+      [['started'], ['selecting'], ['error', 'No internet connection', 'NO_CONNECTION']],
+      { isServerSelectionInProgress: true },
+    ],
     ['a cancellation resets everything', [['started'], ['progress', 60, down(30)], ['cancelled']], {}],
   ])('%s', async (_name, events, changed) => {
     const { controller, engine } = await startedController();

@@ -67,12 +67,7 @@ export class FetchTransport implements SpeedTestTransport {
     });
   }
 
-  async upload(
-    url: string,
-    payload: Uint8Array,
-    _onProgress: (sentBytes: number) => void,
-    signal: AbortSignal,
-  ): Promise<{ status: number }> {
+  async upload(url: string, payload: Uint8Array, _onProgress: (sentBytes: number) => void, signal: AbortSignal): Promise<{ status: number }> {
     const answer = await this.request(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/octet-stream' },

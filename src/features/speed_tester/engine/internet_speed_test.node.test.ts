@@ -82,8 +82,7 @@ function recorder(now: () => number = () => performance.now()) {
     onCancel: record('onCancel', true),
   };
   const names = () => events.map((event) => event.name);
-  const progress = () =>
-    events.filter((event) => event.name === 'onProgress').map((event) => event.args as [number, SpeedReport]);
+  const progress = () => events.filter((event) => event.name === 'onProgress').map((event) => event.args as [number, SpeedReport]);
   return { handlers, events, ended, names, progress };
 }
 
@@ -226,7 +225,13 @@ describe('on a simulated link, on a controlled clock', () => {
   it('releases the upload payloads after a cancel during the upload', async () => {
     const clock = new ManualClock();
     const transport = new SimulatedLink(clock, { mbps: 20 });
-    const engine = new InternetSpeedTest({ serverUrl: 'http://simulated.test', transport, now: clock.now, setTimer: clock.setTimer, clearTimer: clock.clearTimer });
+    const engine = new InternetSpeedTest({
+      serverUrl: 'http://simulated.test',
+      transport,
+      now: clock.now,
+      setTimer: clock.setTimer,
+      clearTimer: clock.clearTimer,
+    });
     const run = recorder(clock.now);
     const started = engine.startTesting(run.handlers);
     await clock.runUntil(() => run.names().includes('onDownloadComplete') && transport.uploads.length > 3);
@@ -342,8 +347,7 @@ function faultyTransport(inner: SpeedTestTransport, direction: 'down' | 'up', fa
     hasConnection: () => inner.hasConnection(),
     getJson: (url, signal) => inner.getJson(url, signal),
     download: (url, onProgress, signal) => inner.download(direction === 'down' ? withFault(url) : url, onProgress, signal),
-    upload: (url, payload, onProgress, signal) =>
-      inner.upload(direction === 'up' ? withFault(url) : url, payload, onProgress, signal),
+    upload: (url, payload, onProgress, signal) => inner.upload(direction === 'up' ? withFault(url) : url, payload, onProgress, signal),
   };
 }
 
@@ -363,31 +367,28 @@ describe('faults', () => {
     { over: 'a streaming fetch', transport: () => fetchTransport() },
   ];
 
-  it.each(cases.flatMap((c) => overs.map((o) => ({ ...c, ...o }))))('$fault on $direction over $over ends in $kind', async ({ fault, direction, kind, windowMillis, transport }) => {
-    await setRate(RATE);
-    const engine = new InternetSpeedTest({ serverUrl, transport: faultyTransport(transport(), direction, fault), ...SHORT_RUN, windowMillis });
-    const run = recorder();
+  it.each(cases.flatMap((c) => overs.map((o) => ({ ...c, ...o }))))(
+    '$fault on $direction over $over ends in $kind',
+    async ({ fault, direction, kind, windowMillis, transport }) => {
+      await setRate(RATE);
+      const engine = new InternetSpeedTest({ serverUrl, transport: faultyTransport(transport(), direction, fault), ...SHORT_RUN, windowMillis });
+      const run = recorder();
 
-    await engine.startTesting(run.handlers);
-    await run.ended;
+      await engine.startTesting(run.handlers);
+      await run.ended;
 
-    const last = run.events.at(-1)!;
-    expect(last.name).toBe('onError');
-    expect(last.args[1]).toBe(kind);
-    expect(run.names()).not.toContain(direction === 'down' ? 'onDownloadComplete' : 'onUploadComplete');
-    expect(run.progress().every(([, report]) => toMbps(report) <= RATE * PLAUSIBLE.above)).toBe(true);
-    expect(engine.isTestInProgress()).toBe(false);
-  });
+      const last = run.events.at(-1)!;
+      expect(last.name).toBe('onError');
+      expect(last.args[1]).toBe(kind);
+      expect(run.names()).not.toContain(direction === 'down' ? 'onDownloadComplete' : 'onUploadComplete');
+      expect(run.progress().every(([, report]) => toMbps(report) <= RATE * PLAUSIBLE.above)).toBe(true);
+      expect(engine.isTestInProgress()).toBe(false);
+    },
+  );
 
   it('a link that carries nothing ends in STALLED once no byte has moved for 1.5 s', async () => {
     const { run } = await simulatedRun({ mbps: 0 });
-    expect(phases(run.names())).toEqual([
-      'onStarted',
-      'onDefaultServerSelectionInProgress',
-      'onDefaultServerSelectionDone',
-      'onProgress',
-      'onError',
-    ]);
+    expect(phases(run.names())).toEqual(['onStarted', 'onDefaultServerSelectionInProgress', 'onDefaultServerSelectionDone', 'onProgress', 'onError']);
     const selected = run.events.find((event) => event.name === 'onDefaultServerSelectionDone')!.at;
     const last = run.events.at(-1)!;
     expect(last.args[1]).toBe('STALLED');

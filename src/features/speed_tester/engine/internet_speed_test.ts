@@ -1,11 +1,5 @@
 import { isSuccessStatus, TransportError, type SpeedTestTransport } from './transport';
-import {
-  SpeedTestErrorKind,
-  type ClientInfo,
-  type SpeedReport,
-  type SpeedTestHandlers,
-  type SpeedUnit,
-} from './types';
+import { SpeedTestErrorKind, type ClientInfo, type SpeedReport, type SpeedTestHandlers, type SpeedUnit } from './types';
 
 type TimerHandle = unknown;
 type Direction = SpeedReport['direction'];
@@ -67,8 +61,7 @@ export function fillRandomBytes(bytes: Uint8Array): void {
   }
 }
 
-const monotonicNow = (): number =>
-  typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
+const monotonicNow = (): number => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now());
 
 function withDefaults(options: InternetSpeedTestOptions): Settings {
   return {
@@ -105,13 +98,7 @@ export function toSpeedReport(direction: Direction, bitsPerSecond: number, durat
 }
 
 /** Next request size: scaled towards the target duration, within the given factors and bounds. */
-function nextRequestBytes(
-  bytes: number,
-  tookMillis: number,
-  targetMillis: number,
-  minFactor: number,
-  max: number,
-): number {
+function nextRequestBytes(bytes: number, tookMillis: number, targetMillis: number, minFactor: number, max: number): number {
   const factor = Math.min(4, Math.max(minFactor, targetMillis / Math.max(tookMillis, 1)));
   return Math.max(1024, Math.min(max, Math.round(bytes * factor)));
 }
@@ -233,10 +220,7 @@ abstract class Measurement {
     const at = now();
     if (at - this.lastActivity >= this.stallLimitMillis()) {
       this.fail(
-        new SpeedTestFailure(
-          `The ${this.plan.direction} stalled: no data for ${Math.round(at - this.lastActivity)} ms`,
-          SpeedTestErrorKind.stalled,
-        ),
+        new SpeedTestFailure(`The ${this.plan.direction} stalled: no data for ${Math.round(at - this.lastActivity)} ms`, SpeedTestErrorKind.stalled),
       );
       return;
     }
@@ -571,9 +555,14 @@ export class InternetSpeedTest {
   async startTesting(handlers: SpeedTestHandlers): Promise<void> {
     if (this.run) return;
     if (!this.settings) throw new Error('The speed test has no server configured');
-    const run: TestRun = new TestRun(this.settings, handlers, (line) => this.log(line), () => {
-      if (this.run === run) this.run = null;
-    });
+    const run: TestRun = new TestRun(
+      this.settings,
+      handlers,
+      (line) => this.log(line),
+      () => {
+        if (this.run === run) this.run = null;
+      },
+    );
     this.run = run;
     await run.start();
   }

@@ -14,12 +14,7 @@ export interface SpeedTestTransport {
   /** Resolves with the total number of body bytes received. */
   download(url: string, onProgress: (loadedBytes: number) => void, signal: AbortSignal): Promise<number>;
   /** Resolves with the answer's status, whatever it is; the caller judges it. */
-  upload(
-    url: string,
-    payload: Uint8Array,
-    onProgress: (sentBytes: number) => void,
-    signal: AbortSignal,
-  ): Promise<{ status: number }>;
+  upload(url: string, payload: Uint8Array, onProgress: (sentBytes: number) => void, signal: AbortSignal): Promise<{ status: number }>;
   hasConnection(): Promise<boolean>;
   /** Drops whatever the transport keeps of the upload payloads. */
   release?(): void;

@@ -21,8 +21,7 @@ class RecordingRequest {
   }
 }
 
-const transport = () =>
-  new XhrTransport({ createRequest: () => new RecordingRequest() as unknown as XMLHttpRequest });
+const transport = () => new XhrTransport({ createRequest: () => new RecordingRequest() as unknown as XMLHttpRequest });
 
 const bytesOf = async (body: unknown) => new Uint8Array(await (body as Blob).arrayBuffer());
 

@@ -66,12 +66,7 @@ export class XhrTransport implements SpeedTestTransport {
     });
   }
 
-  upload(
-    url: string,
-    payload: Uint8Array,
-    onProgress: (sentBytes: number) => void,
-    signal: AbortSignal,
-  ): Promise<{ status: number }> {
+  upload(url: string, payload: Uint8Array, onProgress: (sentBytes: number) => void, signal: AbortSignal): Promise<{ status: number }> {
     return this.send<{ status: number }>(url, signal, (xhr, outcome) => {
       xhr.open('POST', url);
       xhr.setRequestHeader('Content-Type', 'application/octet-stream');
@@ -93,11 +88,7 @@ export class XhrTransport implements SpeedTestTransport {
     return this.payloadBlob.blob.slice(payload.byteOffset, payload.byteOffset + payload.byteLength);
   }
 
-  private send<T>(
-    url: string,
-    signal: AbortSignal,
-    start: (xhr: XMLHttpRequest, outcome: Outcome<T>) => void,
-  ): Promise<T> {
+  private send<T>(url: string, signal: AbortSignal, start: (xhr: XMLHttpRequest, outcome: Outcome<T>) => void): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       if (signal.aborted) {
         reject(new TransportError(`Request to ${url} aborted`, 'aborted'));

@@ -88,13 +88,38 @@ afterEach(() => {
 describe('the connect watchdog', () => {
   it.each<[string, VpnEngineFault | 'refuseLogin' | undefined, Step[], { message: boolean; stops: number; stage: string }]>([
     ['a hang is left alone until the limit', 'hangConnecting', [['tap'], ['wait', LIMIT - 1]], { message: false, stops: 0, stage: 'connecting' }],
-    ['a hang is stopped at the limit, with the message', 'hangConnecting', [['tap'], ['wait', LIMIT], ['wait', 1]], { message: true, stops: 1, stage: 'disconnected' }],
+    [
+      'a hang is stopped at the limit, with the message',
+      'hangConnecting',
+      [['tap'], ['wait', LIMIT], ['wait', 1]],
+      { message: true, stops: 1, stage: 'disconnected' },
+    ],
     ['connected before the limit: no message', undefined, [['tap'], ['wait', LIMIT * 3]], { message: false, stops: 0, stage: 'connected' }],
-    ['a stop before the limit: no message', 'hangConnecting', [['tap'], ['wait', LIMIT / 2], ['tap'], ['wait', LIMIT * 3]], { message: false, stops: 1, stage: 'disconnected' }],
+    [
+      'a stop before the limit: no message',
+      'hangConnecting',
+      [['tap'], ['wait', LIMIT / 2], ['tap'], ['wait', LIMIT * 3]],
+      { message: false, stops: 1, stage: 'disconnected' },
+    ],
     ['"denied" ends the attempt: no message', 'refuseLogin', [['tap'], ['wait', LIMIT * 3]], { message: false, stops: 0, stage: 'denied' }],
-    ['"no_connection" ends the attempt: no message', 'hangConnecting', [['tap'], ['wait', STEP * 3], ['report', 'no_connection'], ['wait', LIMIT * 3]], { message: false, stops: 0, stage: 'no_connection' }],
-    ['"reconnect" after a start keeps it running', 'hangConnecting', [['tap'], ['wait', STEP * 3], ['report', 'reconnect'], ['wait', LIMIT]], { message: true, stops: 1, stage: 'disconnected' }],
-    ['closing the controller ends it', 'hangConnecting', [['tap'], ['wait', LIMIT / 2], ['close'], ['wait', LIMIT * 3]], { message: false, stops: 0, stage: 'connecting' }],
+    [
+      '"no_connection" ends the attempt: no message',
+      'hangConnecting',
+      [['tap'], ['wait', STEP * 3], ['report', 'no_connection'], ['wait', LIMIT * 3]],
+      { message: false, stops: 0, stage: 'no_connection' },
+    ],
+    [
+      '"reconnect" after a start keeps it running',
+      'hangConnecting',
+      [['tap'], ['wait', STEP * 3], ['report', 'reconnect'], ['wait', LIMIT]],
+      { message: true, stops: 1, stage: 'disconnected' },
+    ],
+    [
+      'closing the controller ends it',
+      'hangConnecting',
+      [['tap'], ['wait', LIMIT / 2], ['close'], ['wait', LIMIT * 3]],
+      { message: false, stops: 0, stage: 'connecting' },
+    ],
     [
       'a second attempt gets a fresh watchdog',
       'hangConnecting',

@@ -93,7 +93,12 @@ describe('connectToVpn', () => {
   it.each<[string, VPNServerModel, string, Expected]>([
     ['no config shows the message', server({ username: 'u', password: 'p' }), 'disconnected', ['snack', 'Please select a vpn!']],
     ['no config shows the message in any stage', new VPNServerModel(), 'connected', ['snack', 'Please select a vpn!']],
-    ['disconnected starts with the decoded configuration', server(full), 'disconnected', ['start', { country: 'Germany', username: 'zentrel-de', password: 'pw-de', config: PROFILE }]],
+    [
+      'disconnected starts with the decoded configuration',
+      server(full),
+      'disconnected',
+      ['start', { country: 'Germany', username: 'zentrel-de', password: 'pw-de', config: PROFILE }],
+    ],
     ['the URL-safe alphabet is accepted', server({ ...full, config: urlSafe(PROFILE) }), 'disconnected', ['start', { config: PROFILE }]],
     ['a record without country sends the empty text', server({ ...full, country: undefined }), 'disconnected', ['start', { country: '' }]],
     ['connected stops', server(full), 'connected', ['stop']],
@@ -103,7 +108,12 @@ describe('connectToVpn', () => {
     ['an unknown stage stops', server(full), 'Disconnected', ['stop']],
     ['bad Base64 sends nothing', server({ ...full, config: 'Y2xpZW50!!' }), 'disconnected', ['nothing']],
     ['Base64 without padding sends nothing', server({ ...full, config: 'Y2xpZW50Cg' }), 'disconnected', ['nothing']],
-    ['bytes that are not UTF-8 send nothing', server({ ...full, config: Buffer.from([0x63, 0xff, 0xfe, 0x0a]).toString('base64') }), 'disconnected', ['nothing']],
+    [
+      'bytes that are not UTF-8 send nothing',
+      server({ ...full, config: Buffer.from([0x63, 0xff, 0xfe, 0x0a]).toString('base64') }),
+      'disconnected',
+      ['nothing'],
+    ],
     ['no username sends nothing', server({ ...full, username: undefined }), 'disconnected', ['nothing']],
     ['no password sends nothing', server({ ...full, password: undefined }), 'disconnected', ['nothing']],
   ])('%s', async (_name, record, stage, expected) => {

@@ -52,7 +52,12 @@ it('no log line of a load, a choice, a connect and a failed load carries a usern
   try {
     const vpn = new VpnController();
     const timer = registry.find(TimerController);
-    followVpnStages({ vpn, timer, networkInfo: { getIPDetails: async () => undefined } as unknown as NetworkInfoController, rings: { current: undefined } });
+    followVpnStages({
+      vpn,
+      timer,
+      networkInfo: { getIPDetails: async () => undefined } as unknown as NetworkInfoController,
+      rings: { current: undefined },
+    });
     VpnEngine.vpnStatusSnapshot(() => undefined);
 
     await vpn.loadVPNData();
@@ -66,7 +71,9 @@ it('no log line of a load, a choice, a connect and a failed load carries a usern
     await until(() => vpn.vpnState === 'disconnected');
 
     // A refused start and a failed load log their failures too.
-    await engine.start({ config: 'broken', country: '', username: servers[0].username!, password: servers[0].password! }).catch((error: unknown) => Log.error('refused', error));
+    await engine
+      .start({ config: 'broken', country: '', username: servers[0].username!, password: servers[0].password! })
+      .catch((error: unknown) => Log.error('refused', error));
     await setFaults(content, [{ path: '/api/zentrel/server', status: 422, body: JSON.stringify({ data: servers.map((s) => s.toJson()) }) }]);
     await registry.find(VPNServerController).getVPNServerList();
 

@@ -117,7 +117,7 @@ describe('the stage reaction', () => {
 });
 
 describe('screens and subscriptions', () => {
-  it('a second VPN screen takes over: each stage is handled once, the first screen\'s rings are left alone', () => {
+  it("a second VPN screen takes over: each stage is handled once, the first screen's rings are left alone", () => {
     const first = screen();
     const second = screen();
     followVpnStages(first);
@@ -143,7 +143,7 @@ describe('screens and subscriptions', () => {
     expect(rings.moves).toEqual([]);
   });
 
-  it('once the screen\'s controllers are closed the reaction does nothing at all', () => {
+  it("once the screen's controllers are closed the reaction does nothing at all", () => {
     const shown = screen();
     followVpnStages(shown);
     vpn.onClose();

@@ -11,7 +11,16 @@ import { VPNServerController } from './vpn_server_controller';
 let server: Running;
 let restoreSettings: () => void;
 
-const record = (id: unknown, name: string) => ({ id, country: 'Testland', name, image: null, username: `u${name}`, password: `p${name}`, config: 'Y2xpZW50', created_at: null });
+const record = (id: unknown, name: string) => ({
+  id,
+  country: 'Testland',
+  name,
+  image: null,
+  username: `u${name}`,
+  password: `p${name}`,
+  config: 'Y2xpZW50',
+  created_at: null,
+});
 
 async function answerWith(rules: object[]): Promise<void> {
   await setFaults(server, rules);
@@ -48,7 +57,14 @@ describe('VPNServerController.getVPNServerList', () => {
     expect(controller.isLoading).toBe(true);
     await load;
     expect(controller.isLoading).toBe(false);
-    expect(controller.serverList.map((s) => s.name)).toEqual(['Singapore 01', 'Frankfurt', 'New York', expect.any(String), expect.any(String), expect.any(String)]);
+    expect(controller.serverList.map((s) => s.name)).toEqual([
+      'Singapore 01',
+      'Frankfurt',
+      'New York',
+      expect.any(String),
+      expect.any(String),
+      expect.any(String),
+    ]);
     expect(controller.serverList[0].image).toBe(`${server.base}/media/flags/sg.svg`);
     expect(LocalStorage.vpnList.map((s) => s.toJson())).toEqual(controller.serverList.map((s) => s.toJson()));
     expect(snackBarState.current).toBeUndefined();
@@ -66,7 +82,13 @@ describe('VPNServerController.getVPNServerList', () => {
     ['a server error keeps the cached list', { path: '/api/zentrel/server', status: 500 }, [], ['Cached one'], 'Server Error!'],
     ['a cut-off answer keeps the cached list', { path: '/api/zentrel/server', malformed: true }, [], ['Cached one'], 'Bad response format!'],
     ['an element that is no object', serverAnswer(['x']), [], ['Cached one'], 'Expected a JSON object for server, got string'],
-    ['no "data" member', { path: '/api/zentrel/server', status: 200, body: '{"servers":[]}' }, [], ['Cached one'], '"data" is missing from the answer'],
+    [
+      'no "data" member',
+      { path: '/api/zentrel/server', status: 200, body: '{"servers":[]}' },
+      [],
+      ['Cached one'],
+      '"data" is missing from the answer',
+    ],
   ])('%s', async (_name, rule, names, cachedNames, message) => {
     await answerWith([rule]);
     const controller = new VPNServerController();

@@ -14,7 +14,13 @@ import { showUpdateDialog } from '../widgets/update_dialog';
 import type { BottomNavItemModel } from '../../model/bottom_nav_item_model';
 
 /** Only the chosen tab's screen exists: a new key creates it, leaving it disposes it. */
-const DashboardBody = observer(function DashboardBody({ controller, items }: { controller: DashboardController; items: readonly BottomNavItemModel[] }) {
+const DashboardBody = observer(function DashboardBody({
+  controller,
+  items,
+}: {
+  controller: DashboardController;
+  items: readonly BottomNavItemModel[];
+}) {
   const index = controller.selectedNavItemIndex;
   const Page = items[index]?.page;
   return <View style={styles.fill}>{Page ? <Page key={index} /> : null}</View>;
@@ -37,11 +43,7 @@ export function DashboardPage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
-      <KAppBar
-        title={tr('appName')}
-        leading={<AppBarLeadingIcon onPressed={openDrawer} />}
-        actions={<LanguageSelectionWidget />}
-      />
+      <KAppBar title={tr('appName')} leading={<AppBarLeadingIcon onPressed={openDrawer} />} actions={<LanguageSelectionWidget />} />
       <DashboardBody controller={controller} items={navItems} />
       <BottomNavigationBarWidget controller={controller} items={navItems} />
       <DrawerOverlay open={isDrawerOpen} controller={controller} items={menuItems} onClose={closeDrawer} />

@@ -21,13 +21,7 @@ function BottomNavItemWidget({ item, selected, onTap }: BottomNavItemWidgetProps
   const color = selected ? kPrimaryColor : kGreyTextColor;
   const title = tr(item.title);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-selected={selected}
-      onPress={onTap}
-      style={styles.item}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={title} aria-selected={selected} onPress={onTap} style={styles.item}>
       <SvgAsset asset={item.icon} width={23} height={23} color={color} />
       <Text numberOfLines={1} style={[appTextTheme.bodySmall, poppins('500'), styles.title, { color }]}>
         {title}
@@ -55,7 +49,10 @@ export const BottomNavigationBarWidget = observer(function BottomNavigationBarWi
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite, height: 60 + insets.bottom, paddingBottom: insets.bottom }]}
+      style={[
+        styles.bar,
+        { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite, height: 60 + insets.bottom, paddingBottom: insets.bottom },
+      ]}
     >
       {items.map((item, index) => (
         <BottomNavItemWidget key={item.title} item={item} selected={index === controller.selectedNavItemIndex} onTap={() => onTapMethod(index)} />

@@ -83,12 +83,7 @@ export const DrawerWidget = observer(function DrawerWidget({ controller, items, 
       <DrawerHeaderWidget width={screenWidth * 0.8} />
       <KScrollView contentContainerStyle={styles.list}>
         {items.map((item, index) => (
-          <DrawerItemWidget
-            key={item.title}
-            item={item}
-            selected={index === controller.selectedDrawerItemIndex}
-            onTap={() => onTapItem(index)}
-          />
+          <DrawerItemWidget key={item.title} item={item} selected={index === controller.selectedDrawerItemIndex} onTap={() => onTapItem(index)} />
         ))}
       </KScrollView>
     </View>
@@ -139,10 +134,7 @@ export function DrawerOverlay({ open, ...drawer }: DrawerOverlayProps) {
         <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y.closeMenu')} style={StyleSheet.absoluteFill} onPress={drawer.onClose} />
       </Animated.View>
       <Animated.View
-        style={[
-          styles.slide,
-          { width, transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] },
-        ]}
+        style={[styles.slide, { width, transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] }]}
       >
         <DrawerWidget {...drawer} />
       </Animated.View>

@@ -110,7 +110,11 @@ export function CarouselSliderWidget<T>({
         const distance = Animated.subtract(position, offset);
         const scale = distance.interpolate({ inputRange: [-1, 0, 1], outputRange: [1 - enlargeFactor, 1, 1 - enlargeFactor], extrapolate: 'clamp' });
         // A smaller slide keeps the edge that faces the centre in place, so neighbours meet without a gap.
-        const edge = distance.interpolate({ inputRange: [-1, 0, 1], outputRange: [(enlargeFactor * width) / 2, 0, (-enlargeFactor * width) / 2], extrapolate: 'clamp' });
+        const edge = distance.interpolate({
+          inputRange: [-1, 0, 1],
+          outputRange: [(enlargeFactor * width) / 2, 0, (-enlargeFactor * width) / 2],
+          extrapolate: 'clamp',
+        });
         const translateX = Animated.add(Animated.multiply(distance, width), edge);
         return (
           <Animated.View key={position} style={[styles.slide, { width, height, transform: [{ translateX }, { scale }] }]}>

@@ -41,7 +41,6 @@ const NetworkInfoList = observer(function NetworkInfoList({ controller }: { cont
   );
 });
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 20 },

@@ -82,9 +82,19 @@ describe('PrayerTimesPage', () => {
     expect(controller.isPositionLoading).toBe(false);
   });
 
-  it('shows the first eight timings of the selected day\'s answer, and no note', async () => {
+  it("shows the first eight timings of the selected day's answer, and no note", async () => {
     const controller = await openPage();
-    const timings = { Fajr: '05:15', Sunrise: '06:29', Dhuhr: '12:13', Asr: '15:31', Sunset: '17:57', Maghrib: '17:57', Isha: '19:05', Imsak: '05:05', Midnight: '00:13' };
+    const timings = {
+      Fajr: '05:15',
+      Sunrise: '06:29',
+      Dhuhr: '12:13',
+      Asr: '15:31',
+      Sunset: '17:57',
+      Maghrib: '17:57',
+      Isha: '19:05',
+      Imsak: '05:05',
+      Midnight: '00:13',
+    };
     act(() => {
       const answer = PrayerTimesModel.fromJson({ code: 200, status: 'OK', data: { timings } });
       controller.shownTimings = { day: formattedRequestDate(controller.selectedDate), timings: answer.data?.timings, source: 'service' };
@@ -112,14 +122,16 @@ describe('PrayerTimesPage', () => {
     const opened: string[] = [];
     registry.reset();
     registry.put(LocalizationController, new LocalizationController());
-    registry.lazyPut(PrayerTimesController, () =>
-      new PrayerTimesController({
-        ...switchedOff,
-        isLocationServiceEnabled: async () => enabled,
-        checkPermission: async () => permission,
-        requestPermission: async () => permission,
-        openSettings: async (reason) => void opened.push(reason),
-      }),
+    registry.lazyPut(
+      PrayerTimesController,
+      () =>
+        new PrayerTimesController({
+          ...switchedOff,
+          isLocationServiceEnabled: async () => enabled,
+          checkPermission: async () => permission,
+          requestPermission: async () => permission,
+          openSettings: async (reason) => void opened.push(reason),
+        }),
     );
     await openPage();
     if (hint === undefined) {

@@ -54,7 +54,12 @@ describe('onShareNow in a browser without a share sheet', () => {
 
   it.each<[string, LinkClipboard['copy'], string, string]>([
     ['copies the link and says so', async () => undefined, kPrimaryColor, 'Sharing is not available here: the link was copied.'],
-    ['shows the link when even copying fails', async () => Promise.reject(new Error('denied')), failedColor, `Sharing is not available here. The link: ${Settings.storeListingUrl}`],
+    [
+      'shows the link when even copying fails',
+      async () => Promise.reject(new Error('denied')),
+      failedColor,
+      `Sharing is not available here. The link: ${Settings.storeListingUrl}`,
+    ],
   ])('%s', async (_name, copy, color, message) => {
     const share = jest.spyOn(Share, 'share');
     const copied: string[] = [];

@@ -6,11 +6,20 @@ import { SiteController } from '../../controller/site_controller';
 import { SitePage } from './site_page';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const renderPage = (url: string) => render(<SafeAreaProvider initialMetrics={metrics}><SitePage url={url} /></SafeAreaProvider>);
+const renderPage = (url: string) =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SitePage url={url} />
+    </SafeAreaProvider>,
+  );
 
 jest.mock('../widgets/site_web_view', () => {
   const { Text } = require('react-native');
-  return { SiteWebView: ({ controller }: { controller: { webViewController: { initialUrl: string } } }) => <Text>web view {controller.webViewController.initialUrl}</Text> };
+  return {
+    SiteWebView: ({ controller }: { controller: { webViewController: { initialUrl: string } } }) => (
+      <Text>web view {controller.webViewController.initialUrl}</Text>
+    ),
+  };
 });
 
 describe('SitePage', () => {

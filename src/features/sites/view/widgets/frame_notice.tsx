@@ -51,7 +51,18 @@ export function FrameNotice({ kind, url, onDismiss }: { kind: FrameNoticeKind; u
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: kWhite, gap: 16 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: kWhite,
+    gap: 16,
+  },
   coverText: { color: kDarkScaffoldBackgroundColor, fontSize: 14, textAlign: 'center' },
   strip: {
     position: 'absolute',
@@ -66,7 +77,15 @@ const styles = StyleSheet.create({
     backgroundColor: kDarkScaffoldBackgroundColor,
   },
   stripText: { flex: 1, color: kWhite, fontSize: 12 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 4, backgroundColor: kPrimaryColor },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    backgroundColor: kPrimaryColor,
+  },
   actionText: { color: kWhite, fontSize: 12, fontWeight: '600' },
   dismiss: { padding: 4 },
 });

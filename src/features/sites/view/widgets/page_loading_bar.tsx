@@ -11,11 +11,7 @@ export const PageLoadingBar = observer(function PageLoadingBar({ controller }: {
   if (!controller.isPageLoading) return null;
   const value = Math.max(0, Math.min(1, controller.loadingProgress));
   return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
-      style={styles.track}
-    >
+    <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }} style={styles.track}>
       <View style={[styles.fill, { width: `${value * 100}%` }]} />
     </View>
   );

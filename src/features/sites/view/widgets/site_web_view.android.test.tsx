@@ -58,7 +58,9 @@ function open(url: string): SiteController {
   return controller;
 }
 
-const event = (nativeEvent: NavigationEvent) => ({ nativeEvent: { canGoBack: false, canGoForward: false, loading: true, title: '', ...nativeEvent } });
+const event = (nativeEvent: NavigationEvent) => ({
+  nativeEvent: { canGoBack: false, canGoForward: false, loading: true, title: '', ...nativeEvent },
+});
 const fire = (name: string, payload: unknown) => act(() => void webView.props[name](payload));
 
 describe('SiteWebView on Android', () => {
@@ -66,7 +68,7 @@ describe('SiteWebView on Android', () => {
     ['an allowed page', 'https://site.example/', 'https://site.example/next', false, true, []],
     ['a refused page not yet in the history', 'https://site.example/', `${blocked}watch?v=1`, false, false, ['stopLoading']],
     ['a refused page already in the history', 'https://site.example/', `${blocked}watch?v=1`, true, false, ['stopLoading', 'goBack']],
-    ['the screen\'s own address under the prefix', `${blocked}channel/1`, `${blocked}channel/1`, false, true, []],
+    ["the screen's own address under the prefix", `${blocked}channel/1`, `${blocked}channel/1`, false, true, []],
   ])('re-checks %s when its load starts', (_name, screenUrl, loadUrl, canGoBack, loading, commands) => {
     const controller = open(screenUrl);
     fire('onLoadStart', event({ url: loadUrl, canGoBack }));
@@ -75,8 +77,8 @@ describe('SiteWebView on Android', () => {
   });
 
   it.each([
-    ['the screen\'s address, the first time', `${blocked}a`, [`${blocked}a`], [true]],
-    ['the screen\'s address, a second time', `${blocked}a`, [`${blocked}a`, `${blocked}a`], [true, false]],
+    ["the screen's address, the first time", `${blocked}a`, [`${blocked}a`], [true]],
+    ["the screen's address, a second time", `${blocked}a`, [`${blocked}a`, `${blocked}a`], [true, false]],
     ['a page under the prefix', 'https://site.example/', [`${blocked}b`], [false]],
     ['any other page', 'https://site.example/', ['https://other.example/x'], [true]],
   ])('answers the navigation request for %s', (_name, screenUrl, requests, answers) => {

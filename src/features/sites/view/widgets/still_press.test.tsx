@@ -18,8 +18,24 @@ describe('useStillPress', () => {
   it.each([
     ['a tap in place', 1, [[100, 200]], [100, 200]],
     ['a tap that wanders within the slop', 1, [[100 + tapSlop - 1, 200]], [100 + tapSlop - 1, 200]],
-    ['a horizontal swipe', 0, [[140, 202], [220, 204]], [260, 205]],
-    ['a drag that comes back to its start', 0, [[160, 200], [100, 200]], [100, 200]],
+    [
+      'a horizontal swipe',
+      0,
+      [
+        [140, 202],
+        [220, 204],
+      ],
+      [260, 205],
+    ],
+    [
+      'a drag that comes back to its start',
+      0,
+      [
+        [160, 200],
+        [100, 200],
+      ],
+      [100, 200],
+    ],
     ['a release far away without move events', 0, [], [100, 260]],
   ])('%s runs the action %i time(s)', (_name, expected, moves, release) => {
     const onTap = jest.fn();
@@ -45,7 +61,7 @@ describe('useStillPress', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('counts the pointer\'s own moves, which go on after a pager has taken the drag', () => {
+  it("counts the pointer's own moves, which go on after a pager has taken the drag", () => {
     const onTap = jest.fn();
     render(<Row onTap={onTap} />);
     const row = screen.getByRole('button');

@@ -22,7 +22,10 @@ export function toasterMessage(data: unknown): string | undefined {
  * `toasterMessageLimit` characters (whole characters, never half a pair).
  */
 export function plainToasterText(message: string): string {
-  const flat = message.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').replace(/\s+/g, ' ').trim();
+  const flat = message
+    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   const characters = Array.from(flat);
   return characters.length <= toasterMessageLimit ? flat : characters.slice(0, toasterMessageLimit).join('');
 }

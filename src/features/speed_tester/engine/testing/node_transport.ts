@@ -44,12 +44,7 @@ export class NodeTransport implements SpeedTestTransport {
     }).then(() => loaded);
   }
 
-  upload(
-    url: string,
-    payload: Uint8Array,
-    onProgress: (sentBytes: number) => void,
-    signal: AbortSignal,
-  ): Promise<{ status: number }> {
+  upload(url: string, payload: Uint8Array, onProgress: (sentBytes: number) => void, signal: AbortSignal): Promise<{ status: number }> {
     return new Promise((resolve, reject) => {
       if (signal.aborted) return reject(new TransportError(`Request to ${url} aborted`, 'aborted'));
       let settled = false;
@@ -67,9 +62,7 @@ export class NodeTransport implements SpeedTestTransport {
         finish();
       };
       signal.addEventListener('abort', onAbort);
-      request.on('error', (error) =>
-        settle(() => reject(error instanceof TransportError ? error : new TransportError(error.message, 'network'))),
-      );
+      request.on('error', (error) => settle(() => reject(error instanceof TransportError ? error : new TransportError(error.message, 'network'))));
       request.on('response', (response) => {
         answered = true;
         response.resume();
@@ -106,8 +99,7 @@ export class NodeTransport implements SpeedTestTransport {
         signal.removeEventListener('abort', onAbort);
         finish();
       };
-      const fail = (error: Error) =>
-        settle(() => reject(error instanceof TransportError ? error : new TransportError(error.message, 'network')));
+      const fail = (error: Error) => settle(() => reject(error instanceof TransportError ? error : new TransportError(error.message, 'network')));
       signal.addEventListener('abort', onAbort);
       request.on('error', fail);
       request.on('response', (response) => {

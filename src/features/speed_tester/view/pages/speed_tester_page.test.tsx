@@ -76,7 +76,11 @@ describe('SpeedTesterPage', () => {
     ['a rate beyond the axis', [(h) => h.onProgress(10, report('download', 250))], '250.00  Mbps', '250.00 Mbps', '0.00 Mbps'],
     [
       'a download in kilobits, then an upload in megabits',
-      [(h) => h.onProgress(100, report('download', 850, 'kbps')), (h) => h.onDownloadComplete(report('download', 850, 'kbps')), (h) => h.onProgress(4, report('upload', 1.5))],
+      [
+        (h) => h.onProgress(100, report('download', 850, 'kbps')),
+        (h) => h.onDownloadComplete(report('download', 850, 'kbps')),
+        (h) => h.onProgress(4, report('upload', 1.5)),
+      ],
       '1.50  Mbps',
       '850.00 Mbps',
       '1.50 Mbps',

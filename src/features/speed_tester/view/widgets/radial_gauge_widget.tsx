@@ -81,7 +81,13 @@ export function RadialGaugeWidget({ value, unitText }: RadialGaugeProps) {
               <Circle cx={startCap.x} cy={startCap.y} r={THICKNESS / 2} fill={segments[0].color} />
               <Circle cx={endCap.x} cy={endCap.y} r={THICKNESS / 2} fill={segments[shownSegments - 1].color} />
               {segments.map((segment, index) => (
-                <Path key={index} d={arcPath(cx, cy, ringRadius, segment.from, segment.to)} stroke={segment.color} strokeWidth={THICKNESS} fill="none" />
+                <Path
+                  key={index}
+                  d={arcPath(cx, cy, ringRadius, segment.from, segment.to)}
+                  stroke={segment.color}
+                  strokeWidth={THICKNESS}
+                  fill="none"
+                />
               ))}
             </G>
           ) : null}

@@ -54,7 +54,7 @@ describe('SplashPage', () => {
   });
 
   it.each<[string, number | undefined, number]>([
-    ['goes on from the start-up shell\'s splash, drawn 1200 ms earlier', 1200, splashPauseMs - 1200],
+    ["goes on from the start-up shell's splash, drawn 1200 ms earlier", 1200, splashPauseMs - 1200],
     ['without a shell splash waits the whole pause', undefined, splashPauseMs],
   ])('%s', async (_case, shellShownMs, pause) => {
     await setUpShell({ isSelectLanguage: 'true' });

@@ -133,7 +133,11 @@ it('random stage and status events: no failure, the last stage is the state, the
         expect(moves).toHaveLength(sequence.filter(({ event }) => event === 'vpnStage').length);
 
         const shownStage =
-          stage === VpnStage.disconnected ? englishLanguage.notConnected : knownStages.includes(stage) ? (englishLanguage as Record<string, string>)[stage] : stage;
+          stage === VpnStage.disconnected
+            ? englishLanguage.notConnected
+            : knownStages.includes(stage)
+              ? (englishLanguage as Record<string, string>)[stage]
+              : stage;
         expect(drawnTexts()).toEqual([shownSpeed(status.byteIn), shownStage, shownSpeed(status.byteOut)]);
       } finally {
         cleanup();

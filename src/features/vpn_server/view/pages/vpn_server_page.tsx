@@ -54,7 +54,13 @@ export function VPNServerPage() {
   );
 }
 
-const VPNServerBody = observer(function VPNServerBody({ controller, vpnController }: { controller: VPNServerController; vpnController: VpnController }) {
+const VPNServerBody = observer(function VPNServerBody({
+  controller,
+  vpnController,
+}: {
+  controller: VPNServerController;
+  vpnController: VpnController;
+}) {
   if (controller.isLoading) return <KCustomLoader />;
   if (controller.serverList.length === 0) return <FailureWidgetBuilder />;
   return <VPNServerListWidget servers={controller.serverList} vpnController={vpnController} />;
@@ -68,7 +74,9 @@ function VPNServerListWidget({ servers, vpnController }: { servers: readonly VPN
       bounces
       keyExtractor={(server, index) => `${server.id ?? 'none'}-${index}`}
       ItemSeparatorComponent={() => <KDivider height={0} thickness={0.5} color={isDark ? withOpacity(kWhite, 0.2) : kGreyLight} />}
-      renderItem={({ item }) => <VPNServerItemWidget server={item} vpnController={vpnController} onPressed={() => chooseServer(vpnController, item)} />}
+      renderItem={({ item }) => (
+        <VPNServerItemWidget server={item} vpnController={vpnController} onPressed={() => chooseServer(vpnController, item)} />
+      )}
     />
   );
 }
