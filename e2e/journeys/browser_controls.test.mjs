@@ -216,9 +216,11 @@ test('Share Now without a share sheet copies the link and says so', async () => 
 
 test('offline, the no-internet screen draws its picture', async () => {
   const { page, context } = await openPage(browser, { storage: returning });
+  // The offline screens' pictures are fetched at start: once the no-internet picture has arrived the
+  // network goes away, before the splash decides (3 seconds after it is drawn).
+  const preloaded = page.waitForResponse((response) => response.url().includes('no_internet') && response.ok());
   await page.goto(`${baseUrl}/`);
-  // The splash decides after 3 seconds; the network goes away before that.
-  await page.waitForTimeout(1000);
+  await preloaded;
   await context.setOffline(true);
   await waitForPath(page, '/no-internet', 15000);
   await page.getByText('Ooops!', { exact: true }).waitFor();
