@@ -4,7 +4,7 @@
 // app's own origin, the no-internet picture offline, and swipes over a list.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
+import { appErrors, baseUrl, launch, openPage, shot, returning, pathname, button, viewCount, waitForPath } from '../support/harness.mjs';
 
 let browser;
 before(async () => {
@@ -28,16 +28,6 @@ async function openDashboard(options = {}) {
   await opened.page.goto(`${baseUrl}/dashboard`);
   await button(opened.page, 'See All Popular Categories').waitFor({ timeout: 15000 });
   return opened;
-}
-
-/** Errors of the app itself; the framed outside pages refuse the harness's storage seeding. */
-function appErrors(errors) {
-  return errors.filter((error) => !error.includes('status of 404') && !error.includes("'sessionStorage' property"));
-}
-
-async function viewCount(id) {
-  const body = await (await fetch(`${baseUrl}/api/zentrel/sites?category&search&lang=en`)).json();
-  return body.data.find((site) => site.id === id).view_count;
 }
 
 test('the browser back button with the voice dialog open keeps the dialog with the search screen', async () => {

@@ -3,7 +3,7 @@
 // search by typing, and the notification cards, in both themes.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, shot, returning, button, waitForPath } from '../support/harness.mjs';
+import { appErrors, baseUrl, launch, openPage, shot, returning, button, viewCount, waitForPath } from '../support/harness.mjs';
 
 const themes = [
   ['light', returning],
@@ -28,20 +28,6 @@ async function openDashboard(storage) {
     throw new Error(`${error.message}\n${opened.errors.join('\n')}`);
   }
   return opened;
-}
-
-/**
- * Errors of the app itself: the animation player's missing module is the shared
- * components' matter, and a framed site that cannot load shows the browser's
- * error document, where the harness's storage seeding is refused.
- */
-function appErrors(errors) {
-  return errors.filter((error) => !error.includes('status of 404') && !error.includes("'sessionStorage' property"));
-}
-
-async function viewCount(id) {
-  const body = await (await fetch(`${baseUrl}/api/zentrel/sites?category&search&lang=en`)).json();
-  return body.data.find((site) => site.id === id).view_count;
 }
 
 for (const [theme, storage] of themes) {

@@ -88,6 +88,21 @@ export async function setLinkRate(mbps) {
   if (!response.ok) throw new Error(`link rate refused: ${response.status}`);
 }
 
+/** A site's view count as the content server has it now. */
+export async function viewCount(id) {
+  const body = await (await fetch(`${baseUrl}/api/zentrel/sites?category&search&lang=en`)).json();
+  return body.data.find((site) => site.id === id).view_count;
+}
+
+/**
+ * Errors of the app itself: the animation player's missing module is the shared
+ * components' matter, and a framed site that cannot load shows the browser's
+ * error document, where the harness's storage seeding is refused.
+ */
+export function appErrors(errors) {
+  return errors.filter((error) => !error.includes('status of 404') && !error.includes("'sessionStorage' property"));
+}
+
 /** Storage of a returning user who chose English. */
 export const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 
