@@ -15,6 +15,8 @@ const SITES_PER_CATEGORY = 8;
 const LONG_LIST = 2000;
 const SCROLL_MILLIS = 3000;
 const SEEDED_ICONS = 105;
+/** How long a held answer waits: the dashboard's first frames, fonts and effects are over by then. */
+const IDLE_HOLD_MILLIS = 1500;
 
 const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
 
@@ -71,14 +73,17 @@ async function newPage(browser: Browser, storage: Record<string, string>) {
 /**
  * Milliseconds from the home categories' answer finished (its resource timing's
  * responseEnd) to the frame in which the last category's header is laid out.
+ * With `holdMillis` the answer (`body`) is held that long, so that it arrives
+ * once the app has finished starting: the figure is then the home's own drawing.
  */
-export async function homeDrawnMillis(browser: Browser, base: string, lastName: string, body?: string): Promise<number> {
+export async function homeDrawnMillis(browser: Browser, base: string, lastName: string, body?: string, holdMillis = 0): Promise<number> {
   const { context, page, errors } = await newPage(browser, returning);
   try {
     if (body !== undefined) {
-      await page.route('**/api/zentrel/home-categories**', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body, headers: { 'timing-allow-origin': '*' } }),
-      );
+      await page.route('**/api/zentrel/home-categories**', async (route) => {
+        if (holdMillis > 0) await new Promise((resolve) => setTimeout(resolve, holdMillis));
+        await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body, headers: { 'timing-allow-origin': '*' } });
+      });
     }
     await page.addInitScript((label) => {
       const state = { answered: -1, drawn: -1 };
@@ -208,11 +213,13 @@ export async function runHomeBench({ chromiumPath }: { chromiumPath: string }): 
     const manyBody = JSON.stringify(many);
     const seededRuns: number[] = [];
     const manyRuns: number[] = [];
+    const idleRuns: number[] = [];
     // One warm-up load so the first measured run does not pay for the cold browser cache.
     await homeDrawnMillis(browser, base, seeded.data[seeded.data.length - 1].name);
     for (let run = 0; run < RUNS; run++) {
       seededRuns.push(await homeDrawnMillis(browser, base, seeded.data[seeded.data.length - 1].name));
       manyRuns.push(await homeDrawnMillis(browser, base, many.data[many.data.length - 1].name, manyBody));
+      idleRuns.push(await homeDrawnMillis(browser, base, many.data[many.data.length - 1].name, manyBody, IDLE_HOLD_MILLIS));
     }
     const frames = await longListFrames(browser, base);
     const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
@@ -221,10 +228,11 @@ export async function runHomeBench({ chromiumPath }: { chromiumPath: string }): 
       lines: [
         `Home screen: from the home categories' answer finished to the last category's header laid out (median of ${RUNS}, spread in brackets).`,
         '',
-        '| home categories | sites drawn | data to drawn |',
-        '|---|---|---|',
-        `| ${HOME_CATEGORIES} × ${SITES_PER_CATEGORY} sites (generated) | ${HOME_CATEGORIES * SITES_PER_CATEGORY} | ${median(manyRuns).toFixed(0)} ms (${spread(manyRuns)}) |`,
-        `| ${seeded.data.length} (seeded content) | ${seededSites} | ${median(seededRuns).toFixed(0)} ms (${spread(seededRuns)}) |`,
+        '| home categories | sites drawn | answer arrives | data to drawn |',
+        '|---|---|---|---|',
+        `| ${HOME_CATEGORIES} × ${SITES_PER_CATEGORY} sites (generated) | ${HOME_CATEGORIES * SITES_PER_CATEGORY} | once the app has started (held ${IDLE_HOLD_MILLIS / 1000} s) | ${median(idleRuns).toFixed(0)} ms (${spread(idleRuns)}) |`,
+        `| ${HOME_CATEGORIES} × ${SITES_PER_CATEGORY} sites (generated) | ${HOME_CATEGORIES * SITES_PER_CATEGORY} | during the dashboard's first frames (loopback) | ${median(manyRuns).toFixed(0)} ms (${spread(manyRuns)}) |`,
+        `| ${seeded.data.length} (seeded content) | ${seededSites} | during the dashboard's first frames (loopback) | ${median(seededRuns).toFixed(0)} ms (${spread(seededRuns)}) |`,
         '',
         `A ${LONG_LIST.toLocaleString('en-US')}-site category scrolled by mouse wheel for ${SCROLL_MILLIS / 1000} s (frame intervals from requestAnimationFrame; 16.7 ms is one frame at 60 Hz).`,
         '',

@@ -101,6 +101,30 @@ test('home: a home category of the wrong type half-way shows the decoding failur
   await context.close();
 });
 
+test('home: a site picture that fails and one without an address show the placeholder; the others their own', async () => {
+  const [first] = await fetchData('/api/zentrel/home-categories?lang=en');
+  const sites = first.sites.slice(0, 3);
+  const changed = [{ ...sites[0], icon: `${baseUrl}/media/sites/missing.svg` }, { ...sites[1], icon: '' }, sites[2]];
+  const rules = [{ path: '/api/zentrel/home-categories', body: JSON.stringify({ data: [{ ...first, sites: changed }] }) }];
+  const { page, errors, context } = await dashboardWith(rules);
+  await page.getByText(first.name, { exact: true }).first().waitFor({ timeout: 15000 });
+  const pictureOf = (name) =>
+    page.waitForFunction(
+      (label) => {
+        const picture = [...document.querySelectorAll('button')].find((cell) => cell.getAttribute('aria-label') === label)?.querySelector('img');
+        return picture?.complete && picture.naturalWidth > 0 ? picture.getAttribute('src') : null;
+      },
+      name,
+      { timeout: 10000 },
+    );
+  assert.match(await (await pictureOf(sites[0].name)).jsonValue(), /placeholder/);
+  assert.match(await (await pictureOf(sites[1].name)).jsonValue(), /placeholder/);
+  assert.equal(await (await pictureOf(sites[2].name)).jsonValue(), sites[2].icon);
+  await assertNotBlank(page, 'home-site-pictures');
+  assert.deepEqual(appErrors(errors), []);
+  await context.close();
+});
+
 test('sites: a 3-second answer shows the category and a placeholder meanwhile, then the sites', async () => {
   const categories = await fetchData('/api/zentrel/site-categories?lang=en');
   const first = categories[0];

@@ -45,6 +45,11 @@ for (const [theme, storage] of themes) {
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(800);
     await shot(page, `site-directory-home-scrolled-${theme}`);
+    // A home category's own "See All" (a block below the first screen) opens its tab.
+    const later = home[home.length - 1];
+    await button(page, `See All ${later.name}`).click();
+    await waitForPath(page, `/category/${later.id}`);
+    assert.equal(await page.getByRole('tab', { name: later.name }).getAttribute('aria-selected'), 'true');
     assert.deepEqual(appErrors(errors), []);
     await context.close();
   });

@@ -25,7 +25,8 @@ function shippedPictureUri(source: number | { uri: string }): string {
 }
 
 let placeholderUri: string | undefined;
-function placeholder(): string {
+/** Address of the picture shown while a network picture loads, and instead of one that failed. */
+export function placeholder(): string {
   return (placeholderUri ??= shippedPictureUri(imageAssets['assets/images/placeholder.png']));
 }
 
@@ -39,7 +40,7 @@ let frameAsked = false;
  * main-thread work; started with the commit, the answers of dozens of icons
  * would hold back the very frame that draws the screen they belong to.
  */
-function afterNextPaint(start: () => void): () => void {
+export function afterNextPaint(start: () => void): () => void {
   waiting.add(start);
   if (!frameAsked) {
     frameAsked = true;
