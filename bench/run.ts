@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { runHomeBench } from './home_bench';
 import { runServerBench } from './server_bench';
 import { runBrowserSpeedBench, speedGoalsMet, speedLines } from './speed_browser_bench';
 import { runSpeedBench } from './speed_bench';
@@ -56,16 +57,10 @@ async function main(): Promise<void> {
     out(`| JavaScript before it (gzip) | ${kb(result.app.jsGzipBytes)} | ${kb(result.blank.jsGzipBytes)} | ${x(result.ratios.gzip)} |`);
   });
 
-  // The home bench lives beside this file once the home screen has one.
-  const home = (await import('./home_bench' as string).catch(() => undefined)) as
-    { runHomeBench?: (options: { chromiumPath: string }) => Promise<{ lines: string[] }> } | undefined;
-  const runHomeBench = home?.runHomeBench;
-  if (runHomeBench) {
-    await section('Home screen and long lists', async () => {
-      const result = await runHomeBench({ chromiumPath });
-      for (const line of result.lines) out(line);
-    });
-  }
+  await section('Home screen and long lists', async () => {
+    const result = await runHomeBench({ chromiumPath });
+    for (const line of result.lines) out(line);
+  });
 
   await section('Speed-test engine in headless Chromium (content server, server-side token bucket)', async () => {
     let rows: Awaited<ReturnType<typeof runBrowserSpeedBench>>;

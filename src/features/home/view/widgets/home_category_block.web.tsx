@@ -1,7 +1,7 @@
 import React, { useContext, useLayoutEffect, useRef } from 'react';
 import { AppThemeContext } from '@/core/extensions/context';
 import { kDarkSecondaryColor, kWhite } from '@/core/utils/colors';
-import { afterNextPaint, placeholder } from '@/core/widgets/cached_network_image_builder.web';
+import { afterNextPaint, placeholderPictureUri } from '@/core/widgets/web_picture_loading';
 import type { HomeCategoryBlockProps } from './home_category_block';
 
 export type { HomeCategoryBlockProps };
@@ -21,7 +21,7 @@ const css = () => `
 .hcb-see-all{font-family:Poppins_500Medium;font-size:11px;line-height:16px}
 .hcb-grid{display:grid;grid-template-columns:repeat(4,minmax(0,1fr));column-gap:10px;row-gap:10px;align-items:start;padding:8px;width:100%;box-sizing:border-box}
 .hcb-cell{padding:6px 0}
-.hcb-picture{display:block;width:25px;height:25px;border-radius:4px;object-fit:contain;background:url("${placeholder()}") center/cover}
+.hcb-picture{display:block;width:25px;height:25px;border-radius:4px;object-fit:contain;background:url("${placeholderPictureUri()}") center/cover}
 .hcb-picture[data-shown]{background:none}
 .hcb-picture[data-failed]{object-fit:cover;background:none}
 .hcb-label{align-self:stretch;margin-top:6px;font-family:Inter_500Medium;font-size:11px;line-height:16px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -46,7 +46,7 @@ function onPictureError(event: Event) {
   const picture = event.target;
   if (!(picture instanceof HTMLImageElement) || picture.dataset.failed) return;
   picture.dataset.failed = '';
-  picture.src = placeholder();
+  picture.src = placeholderPictureUri();
 }
 
 let prototype: HTMLButtonElement | undefined;
@@ -74,7 +74,7 @@ function siteCell(site: { name?: string | null; icon?: string | null }, index: n
   if (icon) picture.dataset.src = icon;
   else {
     picture.dataset.failed = '';
-    picture.src = placeholder();
+    picture.src = placeholderPictureUri();
   }
   (cell.lastChild as HTMLElement).textContent = name;
   return cell;
