@@ -37,8 +37,7 @@ function addStyles(): void {
 
 /** A picture arrived: its transparent parts no longer show the placeholder. */
 function onPictureLoad(event: Event) {
-  const picture = event.target as HTMLElement;
-  if (picture instanceof HTMLImageElement) picture.dataset.shown = '';
+  if (event.target instanceof HTMLImageElement) event.target.dataset.shown = '';
 }
 
 /** A picture failed: the placeholder takes its place, once. */
