@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { foldText, LANGS, type Lang } from './db';
+import { foldText, LANGS, type Lang, type SeedServer } from './db';
 import { bannerSvg, flagSvg, tileSvg } from './media';
 import type { ServerSettings } from './settings';
 
@@ -219,16 +219,7 @@ export function contentRoutes(
 
   app.get('/api/zentrel/server', async (request) => {
     const base = linkBase(request);
-    const rows = serversQuery.all() as Array<{
-      id: number;
-      country: string;
-      country_code: string;
-      name: string;
-      username: string;
-      password: string;
-      config: string;
-      created_at: string;
-    }>;
+    const rows = serversQuery.all() as SeedServer[];
     return {
       data: rows.map((s) => ({
         id: s.id,

@@ -51,7 +51,7 @@ function onPictureError(event: Event) {
 let prototype: HTMLButtonElement | undefined;
 
 /** One grid cell: the site's picture above its name; the picture is asked for later. */
-function siteCell(site: { name?: string | null; icon?: string | null }, index: number): HTMLButtonElement {
+function siteCell(site: HomeCategoryBlockProps['sites'][number], index: number): HTMLButtonElement {
   if (!prototype) {
     prototype = document.createElement('button');
     prototype.type = 'button';
