@@ -11,11 +11,29 @@ export const snackBarTimings = { inMs: 1000, shownMs: 1000, outMs: 1000 };
 
 class SnackBarState {
   current: SnackBar | undefined = undefined;
+  /** Heights kept clear above the bottom by the floating buttons of the screen in front. */
+  private clearances: number[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     makeAutoObservable<SnackBarState, 'timer' | 'nextId'>(this, { timer: false, nextId: false });
+  }
+
+  /** The space a bar leaves free above the screen's bottom edge: it floats above it. */
+  get clearance(): number {
+    return this.clearances.reduce((tallest, height) => Math.max(tallest, height), 0);
+  }
+
+  /** Keeps `height` free of bars until the returned function is called. */
+  keepClear(height: number): () => void {
+    this.clearances.push(height);
+    return () => this.release(height);
+  }
+
+  private release(height: number): void {
+    const index = this.clearances.indexOf(height);
+    if (index >= 0) this.clearances.splice(index, 1);
   }
 
   show(color: string, message: string): void {

@@ -1,5 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { snackBarState, snackBarTimings, type SnackBar } from '../services/snack_bar_services';
 import { useAppContext } from '../extensions/context';
@@ -8,7 +9,35 @@ import { useSystemBarInsets } from './k_page_frame';
 
 const easeOutCirc = Easing.bezier(0.075, 0.82, 0.165, 1);
 
-function Bar({ bar }: { bar: SnackBar }) {
+/** Whether the screen the caller is drawn in is in front; outside a navigator, always. */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setInFront(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setInFront(true));
+    const offBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inFront;
+}
+
+/**
+ * Keeps the bottom `height` of the screen free of snack bars while the
+ * caller's screen is in front: for controls at the bottom edge (a floating
+ * button, a navigation bar), which stay usable while a bar shows.
+ */
+export function useKeepClearOfSnackBars(height: number): void {
+  const inFront = useScreenInFront();
+  useEffect(() => (inFront ? snackBarState.keepClear(height) : undefined), [inFront, height]);
+}
+
+/** `bottom`: the bar's distance from the bottom of its layer, before its own margin. */
+function Bar({ bar, bottom }: { bar: SnackBar; bottom: number }) {
   const { appTextTheme } = useAppContext();
   const insets = useSystemBarInsets();
   const [slide] = useState(() => new Animated.Value(0));
@@ -35,9 +64,9 @@ function Bar({ bar }: { bar: SnackBar }) {
     }),
   );
 
-  // Floats 10 above the system navigation bar, and slides in from below it.
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120 + insets.bottom, 0] });
-  const margins = { bottom: 10 + insets.bottom, left: 10 + insets.left, right: 10 + insets.right };
+  // Floats 10 above its floor, and slides in from below it.
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120 + bottom, 0] });
+  const margins = { bottom: 10 + bottom, left: 10 + insets.left, right: 10 + insets.right };
   return (
     <Animated.View
       accessibilityRole="alert"
@@ -51,21 +80,28 @@ function Bar({ bar }: { bar: SnackBar }) {
 }
 
 /**
- * Draws the one snack bar of the application, floating at the bottom. The bar
- * slides in from below the screen; the clipping layer keeps that part from
- * growing the page (in a browser the whole app would otherwise scroll up).
+ * Draws the one snack bar of the application, floating at the bottom, above
+ * the system navigation bar. The bar slides in from below; the clipping layer
+ * keeps that part from growing the page (in a browser the whole app would
+ * otherwise scroll up). When the screen in front keeps space clear for a
+ * control at the bottom, the layer ends above it: the bar floats over the
+ * control and never passes across it.
  */
 export const SnackBarHost = observer(function SnackBarHost() {
+  const insets = useSystemBarInsets();
   const bar = snackBarState.current;
-  return bar ? (
-    <View pointerEvents="box-none" style={styles.layer}>
-      <Bar key={bar.id} bar={bar} />
+  const clearance = snackBarState.clearance;
+  if (!bar) return null;
+  const floor = clearance > 0 ? insets.bottom + clearance : 0;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: floor }]}>
+      <Bar key={bar.id} bar={bar} bottom={floor > 0 ? 0 : insets.bottom} />
     </View>
-  ) : null;
+  );
 });
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', zIndex: 1000 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1000 },
   bar: {
     position: 'absolute',
     padding: 16,

@@ -9,6 +9,7 @@ import { AppTheme } from '../theme/app_theme';
 import { applySystemOverlayStyle } from '../theme/system_bars';
 import { failedColor } from '../utils/colors';
 import { DialogHost } from './dialog_host';
+import { KRefreshButton } from './k_refresh_button';
 import { KScrollBehavior } from './k_scroll_behavior';
 import { PlainPage } from './plain_page';
 import { SnackBarHost } from './snack_bar_host';
@@ -21,13 +22,14 @@ function InsetsProbe() {
   return <Text>page sees bottom {insets.bottom}</Text>;
 }
 
-function renderApp(dark = false) {
+function renderApp(dark = false, refresh = false) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppThemeContext.Provider value={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <KScrollBehavior>
           <PlainPage title="Homepage" />
           <InsetsProbe />
+          {refresh ? <KRefreshButton onPressed={() => undefined} /> : null}
         </KScrollBehavior>
         <DialogHost />
         <SnackBarHost />
@@ -61,6 +63,20 @@ describe('the system navigation bar (bottom inset 48)', () => {
     act(() => SnackBarService.showSnackBar(failedColor, 'Please check your connection!'));
     const bar = ancestorStyled(screen.getByText('Please check your connection!') as never, 'bottom');
     expect(bar).toMatchObject({ bottom: 58, left: 10, right: 10, backgroundColor: failedColor });
+  });
+
+  it('keeps the snack bar above a refresh button, out of the button\'s area, while the button shows', () => {
+    const app = renderApp(false, true);
+    act(() => SnackBarService.showSnackBar(failedColor, 'Bad response format!'));
+    const text = () => screen.getByText('Bad response format!') as never;
+    // The clipping layer ends on the button's top edge (48 + 16 + 56), the bar 10 above that.
+    expect(ancestorStyled(text(), 'bottom')).toMatchObject({ bottom: 10, left: 10, right: 10 });
+    expect(ancestorStyled(text(), 'overflow')).toMatchObject({ bottom: 120, overflow: 'hidden' });
+    // Without the button the bar goes back to 10 above the navigation bar.
+    app.unmount();
+    renderApp();
+    expect(ancestorStyled(text(), 'bottom')).toMatchObject({ bottom: 58 });
+    expect(ancestorStyled(text(), 'overflow')).toMatchObject({ bottom: 0 });
   });
 
   it('keeps a bottom dialog 15 above it', () => {

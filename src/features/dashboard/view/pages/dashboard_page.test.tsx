@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dialogState } from '@/core/services/dialog_service';
 import { UrlLauncherServices, type LaunchMode } from '@/core/services/url_launcher_services';
 import { Routes } from '@/core/routes/route_names';
-import { back } from '@/core/routes/navigation';
+import { back, toNamed } from '@/core/routes/navigation';
+import { snackBarState } from '@/core/services/snack_bar_services';
 import { VersionCheckService, type VersionCheckResult } from '../../services/version_checker';
 import { setUpShell, ShellTestApp, stackRouteNames } from '../../testing/shell_test_app';
 import { DashboardPage } from './dashboard_page';
@@ -95,6 +96,19 @@ describe('bottom bar', () => {
     expect(screen.getByText('offers body')).toBeTruthy();
     expect([isSelected('Offers'), isSelected('Place Ads')]).toEqual([true, false]);
     expect(mockLifecycle).toEqual(['create home', 'dispose home', 'create offers']);
+  });
+
+  it('keeps snack bars above itself while the dashboard is in front, not under a screen opened over it', async () => {
+    await renderDashboard();
+    expect(snackBarState.clearance).toBe(60);
+    await act(async () => {
+      toNamed(Routes.networkInfo);
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(screen.getByText('network info screen')).toBeTruthy();
+    expect(snackBarState.clearance).toBe(0);
+    act(() => back());
+    expect(snackBarState.clearance).toBe(60);
   });
 });
 

@@ -5,9 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { kDarkScaffoldBackgroundColor, kGreyTextColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
+import { useKeepClearOfSnackBars } from '@/core/widgets/snack_bar_host';
 import { SvgAsset } from '@/core/widgets/svg_asset';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { BottomNavItemModel } from '../../model/bottom_nav_item_model';
+
+const BAR_HEIGHT = 60;
 
 interface BottomNavItemWidgetProps {
   item: BottomNavItemModel;
@@ -35,10 +38,11 @@ interface BottomNavigationBarWidgetProps {
   items: readonly BottomNavItemModel[];
 }
 
-/** The five-item bar: four choose the body's screen, one runs its action and keeps the tab. */
+/** The five-item bar: four choose the body's screen, one runs its action and keeps the tab. Snack bars float above it. */
 export const BottomNavigationBarWidget = observer(function BottomNavigationBarWidget({ controller, items }: BottomNavigationBarWidgetProps) {
   const { isDark } = useAppContext();
   const insets = useSafeAreaInsets();
+  useKeepClearOfSnackBars(BAR_HEIGHT);
 
   const onTapMethod = (index: number) => {
     const item = items[index];
@@ -51,7 +55,7 @@ export const BottomNavigationBarWidget = observer(function BottomNavigationBarWi
       accessibilityRole="tablist"
       style={[
         styles.bar,
-        { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite, height: 60 + insets.bottom, paddingBottom: insets.bottom },
+        { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite, height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
       ]}
     >
       {items.map((item, index) => (
