@@ -65,7 +65,7 @@ describe('the system navigation bar (bottom inset 48)', () => {
     expect(bar).toMatchObject({ bottom: 58, left: 10, right: 10, backgroundColor: failedColor });
   });
 
-  it('keeps the snack bar above a refresh button, out of the button\'s area, while the button shows', () => {
+  it("keeps the snack bar above a refresh button, out of the button's area, while the button shows", () => {
     const app = renderApp(false, true);
     act(() => SnackBarService.showSnackBar(failedColor, 'Bad response format!'));
     const text = () => screen.getByText('Bad response format!') as never;
