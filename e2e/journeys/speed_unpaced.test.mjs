@@ -32,6 +32,21 @@ const heapAfterGc = (page) =>
     return performance.memory.usedJSHeapSize;
   });
 
+/**
+ * The heap after full collections, measured again (for up to 10 s) until it is
+ * below `limit`: on a busy machine the requests that have just ended can hold
+ * their bodies a moment longer. A payload that is kept stays above it.
+ */
+async function heapSettledBelow(page, limit) {
+  const deadline = Date.now() + 10000;
+  let heap = await heapAfterGc(page);
+  while (heap >= limit && Date.now() < deadline) {
+    await page.waitForTimeout(500);
+    heap = await heapAfterGc(page);
+  }
+  return heap;
+}
+
 test('the speed tester completes against the unpaced local server, twice in a row', { timeout: 120000 }, async () => {
   const { page, errors, context } = await openPage(browser);
   await page.goto(`${baseUrl}/speed-tester`);
@@ -54,8 +69,9 @@ test('the speed tester completes against the unpaced local server, twice in a ro
 
   // Two tests leave no payloads behind: the heap is back near where it began
   // (upload bodies alone would be 16 MiB each).
-  const heapAfter = await heapAfterGc(page);
-  assert.ok(heapAfter - heapBefore < 8 * 1024 * 1024, `heap grew from ${heapBefore} to ${heapAfter}`);
+  const allowance = 8 * 1024 * 1024;
+  const heapAfter = await heapSettledBelow(page, heapBefore + allowance);
+  assert.ok(heapAfter - heapBefore < allowance, `heap grew from ${heapBefore} to ${heapAfter}`);
   assert.deepEqual(realErrors(errors), []);
   await context.close();
 });
