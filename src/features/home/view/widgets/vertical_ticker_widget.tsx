@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 export interface VerticalTickerWidgetProps {
@@ -10,29 +10,33 @@ export interface VerticalTickerWidgetProps {
   renderItem: (index: number) => ReactNode;
 }
 
-/** One entry at a time, sliding up to the next on each step and wrapping around to the first. */
+const slideMs = 1000;
+
+/**
+ * One entry at a time, sliding up to the next on each step and wrapping
+ * around to the first. Only the entry leaving and the entry arriving are
+ * drawn, however many entries there are.
+ */
 export function VerticalTickerWidget({ step, count, height, width, renderItem }: VerticalTickerWidgetProps) {
   const [position] = useState(() => new Animated.Value(0));
+  const sliding = count > 1 && step > 0;
 
-  useEffect(() => {
-    if (count < 2 || step === 0) return;
-    const index = step % count;
-    // The first entry is drawn again after the last, so wrapping slides on instead of back.
-    const target = index === 0 ? count : index;
-    const animation = Animated.timing(position, { toValue: target, duration: 1000, easing: Easing.in(Easing.cubic), useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (finished && index === 0) position.setValue(0);
-    });
+  // Before the frame is drawn: the strip starts each step on the entry that leaves.
+  useLayoutEffect(() => {
+    if (!sliding) return;
+    position.setValue(0);
+    const animation = Animated.timing(position, { toValue: 1, duration: slideMs, easing: Easing.in(Easing.cubic), useNativeDriver: false });
+    animation.start();
     return () => animation.stop();
-  }, [count, position, step]);
+  }, [position, sliding, step]);
 
   if (count === 0) return <View style={{ height, width }} />;
-  const entries = count > 1 ? [...Array.from({ length: count }, (_, i) => i), 0] : [0];
+  const entries = sliding ? [(step - 1) % count, step % count] : [0];
   return (
     <View style={[styles.window, { height, width }]} pointerEvents="none">
-      <Animated.View style={{ transform: [{ translateY: Animated.multiply(position, -height) }] }}>
-        {entries.map((index, slot) => (
-          <View key={slot} style={[styles.entry, { height }]}>
+      <Animated.View style={{ transform: [{ translateY: sliding ? Animated.multiply(position, -height) : 0 }] }}>
+        {entries.map((index) => (
+          <View key={index} style={[styles.entry, { height }]}>
             {renderItem(index)}
           </View>
         ))}
