@@ -38,10 +38,11 @@ export const HomeCategoriesWidget = observer(function HomeCategoriesWidget({ con
       </View>
     );
   }
+  const seeAllLabel = tr('seeAll');
   return (
     <View>
       {controller.homeCategoryList.map((homeCategory, index) => (
-        <HomeCategoryItem key={`${homeCategory.id ?? 'home'}-${index}`} homeCategory={homeCategory} seeAllLabel={tr('seeAll')} />
+        <HomeCategoryItem key={`${homeCategory.id ?? 'home'}-${index}`} homeCategory={homeCategory} seeAllLabel={seeAllLabel} />
       ))}
     </View>
   );
