@@ -11,7 +11,7 @@ export const snackBarTimings = { inMs: 1000, shownMs: 1000, outMs: 1000 };
 
 class SnackBarState {
   current: SnackBar | undefined = undefined;
-  /** Heights kept clear above the bottom by the floating buttons of the screen in front. */
+  /** Heights kept clear above the bottom by the controls at the bottom of the screen in front (a floating button, a tab bar). */
   private clearances: number[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
