@@ -46,6 +46,21 @@ async function assertNotBlank(page, name) {
   await shot(page, `fault-${name}`);
 }
 
+/**
+ * Once the failure's snack bar has slid in (1 s), the control at the bottom
+ * named `name` is still what a tap at its centre reaches: the bar floats above it.
+ */
+async function assertUsableUnderMessage(page, name) {
+  await page.getByRole('alert').waitFor();
+  await page.waitForTimeout(1100);
+  const box = await button(page, name).boundingBox();
+  const reached = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label') ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  assert.equal(reached, name, `a tap on "${name}" while the message shows`);
+}
+
 /** Opens the dashboard with the faults already in place and waits for the message. */
 async function dashboardWith(rules, message, storage = returning) {
   await setFaults(rules);
@@ -218,6 +233,7 @@ for (const [what, rules, message, name] of vpnCases) {
     await button(page, 'VPN').click();
     await page.getByText(message, { exact: true }).waitFor({ timeout: 10000 });
     await button(page, 'Tap to Connect').waitFor();
+    await assertUsableUnderMessage(page, 'Offers');
     await assertNotBlank(page, name);
     // No server could be chosen: a tap asks for one and starts nothing.
     await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
@@ -227,6 +243,7 @@ for (const [what, rules, message, name] of vpnCases) {
     await page.goto(`${baseUrl}/location-list-page`);
     await page.getByText('VPN Servers', { exact: true }).waitFor();
     await page.getByText('No Data Found!', { exact: true }).waitFor({ timeout: 10000 });
+    await assertUsableUnderMessage(page, 'Refresh');
     await assertNotBlank(page, `${name}-list`);
     // Once the server answers again, the refresh fills the list.
     await setFaults([]);
