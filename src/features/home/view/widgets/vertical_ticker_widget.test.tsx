@@ -11,7 +11,7 @@ function Ticker({ step, count = names.length }: { step: number; count?: number }
 
 const drawn = () => screen.queryAllByText(/.+/).map((node) => node.props.children as string);
 
-/** The strip's vertical offset, from the transform of the entries' parent. */
+/** The strip's vertical offset: the nearest transform above the entries. */
 function offset(): number {
   for (let node = screen.getByText(drawn()[0]).parent; node; node = node.parent) {
     const transform = (StyleSheet.flatten(node.props.style) ?? {}).transform as Array<{ translateY: number }> | undefined;
