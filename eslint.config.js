@@ -34,6 +34,7 @@ const coreIsNotAFeature = {
 };
 const appIsNotTheServer = { target: './src', from: './server', message: 'The app and the content server share no code.' };
 const serverIsNotTheApp = { target: './server', from: './src', message: 'The content server and the app share no code.' };
+const libIsNeither = { target: './lib', from: ['./src', './server'], message: 'The code both the app and the content server use imports neither.' };
 // A feature reaches another feature only through its controller, its model or its exported page.
 const featureBoundaries = features.map((feature) => ({
   target: `./src/features/${feature}`,
@@ -97,7 +98,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
       'no-restricted-imports': ['error', { paths: [iconBarrel] }],
-      'import/no-restricted-paths': restrictedPaths([coreIsNotAFeature, appIsNotTheServer, serverIsNotTheApp, ...featureBoundaries]),
+      'import/no-restricted-paths': restrictedPaths([coreIsNotAFeature, appIsNotTheServer, serverIsNotTheApp, libIsNeither, ...featureBoundaries]),
     },
   },
   {

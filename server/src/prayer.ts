@@ -1,25 +1,7 @@
-import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, PrayerTimes } from 'adhan';
 import tzlookup from '@photostructure/tz-lookup';
+import { calculatePrayerTimes, type CivilDate, PRAYER_METHODS } from '../../lib/prayer_calculation';
 
 export class PrayerInputError extends Error {}
-
-interface MethodInfo {
-  name: string;
-  make: () => CalculationParameters;
-}
-
-const METHODS: Record<number, MethodInfo> = {
-  1: { name: 'University of Islamic Sciences, Karachi', make: () => CalculationMethod.Karachi() },
-  2: { name: 'Islamic Society of North America (ISNA)', make: () => CalculationMethod.NorthAmerica() },
-  3: { name: 'Muslim World League', make: () => CalculationMethod.MuslimWorldLeague() },
-  4: { name: 'Umm Al-Qura University, Makkah', make: () => CalculationMethod.UmmAlQura() },
-  5: { name: 'Egyptian General Authority of Survey', make: () => CalculationMethod.Egyptian() },
-  8: { name: 'Gulf Region', make: () => CalculationMethod.Dubai() },
-  9: { name: 'Kuwait', make: () => CalculationMethod.Kuwait() },
-  10: { name: 'Qatar', make: () => CalculationMethod.Qatar() },
-  11: { name: 'Majlis Ugama Islam Singapura, Singapore', make: () => CalculationMethod.Singapore() },
-  13: { name: 'Diyanet İşleri Başkanlığı, Turkey', make: () => CalculationMethod.Turkey() },
-};
 
 const GREGORIAN_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -50,37 +32,11 @@ const HIJRI_MONTHS: Array<{ en: string; ar: string }> = [
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
-export interface CivilDate {
-  day: number;
-  month: number;
-  year: number;
-}
-
 /** The UTC midnight starting a calendar day, for any year (`Date.UTC` reads years 0-99 as 1900-1999). */
 function utcDay(date: CivilDate): Date {
   const d = new Date(0);
   d.setUTCFullYear(date.year, date.month - 1, date.day);
   return d;
-}
-
-/** The local midnight starting a calendar day, for any year; the calculation library reads its local fields. */
-function localDay(date: CivilDate): Date {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(date.year, date.month - 1, date.day);
-  return d;
-}
-
-/**
- * The calculation library builds its results with `Date.UTC`, which places
- * years 0-99 in 1900-1999; the calendar structure of those years is the same
- * (1900 + y is a leap year exactly when y is), so moving the instant back by
- * 1900 years gives the time on the requested day.
- */
-function inRequestedYear(instant: Date, year: number): Date {
-  if (year >= 100) return instant;
-  const moved = new Date(instant.getTime());
-  moved.setUTCFullYear(instant.getUTCFullYear() - 1900);
-  return moved;
 }
 
 /** Parses "DD-MM-YYYY" (years 0001 to 9999) into a calendar date; anything else, or a day that does not exist, is refused. */
@@ -134,55 +90,34 @@ function hijriOf(date: CivilDate, weekday: number) {
   };
 }
 
-/** The library's parameters for a method, without its own minute adjustments (the service adds none). */
-function methodParameters(method: MethodInfo): CalculationParameters {
-  const params = method.make();
-  params.methodAdjustments = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
-  params.highLatitudeRule = HighLatitudeRule.TwilightAngle;
-  return params;
-}
-
 /**
  * Prayer times for one day at one place, in the local time of the place's own
  * time zone, shaped like the public timings service's answer.
  *
- * Beside the service: the calculation library adds a minute or more to some
- * methods' Dhuhr (and other offsets to a few methods) that the service does
- * not, so those adjustments are cleared; the night (midnight and its thirds)
- * runs from sunset to the next sunrise, as the service divides it. The time
- * zone comes from the coordinates through a boundary lookup, which near a
- * border can name another zone than the service does (at 36.68 N 71.53 E it
- * gives Asia/Dushanbe, UTC+5, where the service says Asia/Kabul, UTC+4:30):
- * the lookup's answer is kept, and the clock times then differ by the
- * difference of the two zones.
+ * The timings are computed as the service computes them, with the same code
+ * the app uses when the service cannot be reached. The time zone comes from
+ * the coordinates through a boundary lookup, which near a border can name
+ * another zone than the service does (at 36.68 N 71.53 E it gives
+ * Asia/Dushanbe, UTC+5, where the service says Asia/Kabul, UTC+4:30): the
+ * lookup's answer is kept, and the clock times then differ by the difference
+ * of the two zones.
  */
 export function computeTimings(dateText: string | undefined, query: Record<string, unknown>) {
   const latitude = parseCoordinate(query.latitude, 'latitude', 90);
   const longitude = parseCoordinate(query.longitude, 'longitude', 180);
   const methodText = query.method === undefined || query.method === '' ? '2' : query.method;
   const methodId = typeof methodText === 'string' && /^\d{1,2}$/.test(methodText) ? Number(methodText) : NaN;
-  const method = METHODS[methodId];
+  const method = PRAYER_METHODS[methodId];
   if (!method) throw new PrayerInputError('Please specify a valid calculation method.');
 
   const timeZone = tzlookup(latitude, longitude);
   const date = dateText === undefined ? todayIn(timeZone) : parseRequestDate(dateText);
 
-  const params = methodParameters(method);
-  const coordinates = new Coordinates(latitude, longitude);
-  const following = utcDay({ ...date, day: date.day + 1 });
-  const nextDate = { day: following.getUTCDate(), month: following.getUTCMonth() + 1, year: following.getUTCFullYear() };
-  const times = new PrayerTimes(coordinates, localDay(date), params);
-  const next = new PrayerTimes(coordinates, localDay(nextDate), params);
-  const raw = [times.fajr, times.sunrise, times.dhuhr, times.asr, times.sunset, times.maghrib, times.isha, next.sunrise];
-  if (raw.some((d) => !(d instanceof Date) || Number.isNaN(d.getTime()))) {
-    throw new PrayerInputError('Prayer times cannot be calculated for this place on this date.');
-  }
-  const [fajr, sunrise, dhuhr, asr, sunset, maghrib, isha] = raw.slice(0, 7).map((d) => inRequestedYear(d, date.year));
-  const nextSunrise = inRequestedYear(next.sunrise, nextDate.year);
+  const times = calculatePrayerTimes(date, latitude, longitude, method);
+  if (!times) throw new PrayerInputError('Prayer times cannot be calculated for this place on this date.');
 
   const clock = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  const hhmm = (d: Date) => clock.format(new Date(Math.round(d.getTime() / 60000) * 60000));
-  const night = (fraction: number) => new Date(sunset.getTime() + (nextSunrise.getTime() - sunset.getTime()) * fraction);
+  const hhmm = (instant: number) => clock.format(new Date(Math.round(instant / 60000) * 60000));
   const weekday = utcDay(date).getUTCDay();
   const mName = GREGORIAN_MONTHS[date.month - 1];
   const yearText = String(date.year).padStart(4, '0');
@@ -192,17 +127,17 @@ export function computeTimings(dateText: string | undefined, query: Record<strin
     status: 'OK',
     data: {
       timings: {
-        Fajr: hhmm(fajr),
-        Sunrise: hhmm(sunrise),
-        Dhuhr: hhmm(dhuhr),
-        Asr: hhmm(asr),
-        Sunset: hhmm(sunset),
-        Maghrib: hhmm(maghrib),
-        Isha: hhmm(isha),
-        Imsak: hhmm(new Date(fajr.getTime() - 10 * 60000)),
-        Midnight: hhmm(night(1 / 2)),
-        Firstthird: hhmm(night(1 / 3)),
-        Lastthird: hhmm(night(2 / 3)),
+        Fajr: hhmm(times.fajr),
+        Sunrise: hhmm(times.sunrise),
+        Dhuhr: hhmm(times.dhuhr),
+        Asr: hhmm(times.asr),
+        Sunset: hhmm(times.sunset),
+        Maghrib: hhmm(times.maghrib),
+        Isha: hhmm(times.isha),
+        Imsak: hhmm(times.imsak),
+        Midnight: hhmm(times.midnight),
+        Firstthird: hhmm(times.firstThird),
+        Lastthird: hhmm(times.lastThird),
       },
       date: {
         readable: `${pad2(date.day)} ${mName.slice(0, 3)} ${yearText}`,
@@ -225,7 +160,7 @@ export function computeTimings(dateText: string | undefined, query: Record<strin
         method: {
           id: methodId,
           name: method.name,
-          params: { Fajr: params.fajrAngle, Isha: params.ishaAngle },
+          params: { Fajr: method.fajrAngle, Isha: 'angle' in method.isha ? method.isha.angle : `${method.isha.minutesAfterMaghrib} min` },
           location: { latitude, longitude },
         },
         latitudeAdjustmentMethod: 'ANGLE_BASED',

@@ -64,6 +64,24 @@ describe('prayer times', () => {
     expect(body.data.timings.Dhuhr).toMatch(/^1[12]:/);
   });
 
+  it.each(['4', '8', '10'])('method %s sets Isha 90 minutes after Maghrib', async (method) => {
+    const { body } = await getJson(`${server.base}/v1/timings/05-03-2024?latitude=23.8103&longitude=90.4125&method=${method}`);
+    const { timings, meta } = body.data;
+    expect(clockDistance(minutesOf(timings.Isha), minutesOf(timings.Maghrib) + 90)).toBe(0);
+    expect(meta.method.params.Isha).toBe('90 min');
+  });
+
+  it('bounds Fajr and Isha by the night where twilight never ends (London, midsummer)', async () => {
+    const { status, body } = await getJson(`${server.base}/v1/timings/21-06-2024?latitude=51.5074&longitude=-0.1278&method=3`);
+    expect(status).toBe(200);
+    const { Fajr, Sunrise, Sunset, Isha } = body.data.timings;
+    const minutesAfter = (later: string, earlier: string) => (((minutesOf(later) - minutesOf(earlier)) % 1440) + 1440) % 1440;
+    const night = minutesAfter(Sunrise, Sunset);
+    // The sun never sinks 17 or 18 degrees there: the twilights take angle / 60 of the night.
+    expect(Math.abs(minutesAfter(Sunrise, Fajr) - (18 / 60) * night)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(minutesAfter(Isha, Sunset) - (17 / 60) * night)).toBeLessThanOrEqual(1.5);
+  });
+
   it.each([
     ['32-01-2024', 'latitude=23.8&longitude=90.4'],
     ['29-02-2023', 'latitude=23.8&longitude=90.4'],
@@ -96,15 +114,15 @@ describe('prayer times', () => {
       expect(shift).toBe(30);
     });
 
-    // The calculation library's Asr falls 1.5 minutes after the service's here
-    // (15:29:33 before rounding against the service's 15:28), a difference of
-    // the two calculations rather than of rounding or adjustments; every other
-    // timing is within a minute.
+    // Asr is 15:29:15 before rounding against the service's 15:28, and the
+    // first third of the night 22:01:13 against its 22:02; every other timing
+    // is the service's to the minute.
+    const allowed: Record<string, number> = { Asr: 1, Firstthird: 1 };
     it.each(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak', 'Midnight', 'Firstthird', 'Lastthird'])(
       '%s matches the service after the zone difference',
       (key) => {
         const distance = clockDistance(minutesOf(ours.timings[key]) - shift, minutesOf(recorded.data.timings[key]));
-        expect(distance).toBeLessThanOrEqual(key === 'Asr' ? 2 : 1);
+        expect(distance).toBeLessThanOrEqual(allowed[key] ?? 0);
       },
     );
 

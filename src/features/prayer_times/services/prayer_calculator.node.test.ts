@@ -27,13 +27,11 @@ it('runs with the device in the zone of the recorded answer', () => {
 
 const ours = computePrayerTimings(new Date(2024, 4, 14, 9, 30), { latitude: 36.68333, longitude: 71.53333 }, 3)!;
 
-// The calculation library's Asr falls 1.5 minutes after the service's here
-// (15:29:33 before rounding, the service's 15:28): a difference of the two
-// calculations, not of rounding or adjustments. Every other timing is within
-// a minute.
+// Asr is 15:29:15 before rounding against the service's 15:28; every other
+// shown timing is the service's to the minute.
 const shown = ['fajr', 'sunrise', 'dhuhr', 'asr', 'sunset', 'maghrib', 'isha', 'imsak'] as const;
-it.each(shown)('%s is within a minute of the service', (key) => {
-  expect(distance(ours[key]!, service[key]!)).toBeLessThanOrEqual(key === 'asr' ? 2 : 1);
+it.each(shown)("%s is the service's within a minute", (key) => {
+  expect(distance(ours[key]!, service[key]!)).toBeLessThanOrEqual(key === 'asr' ? 1 : 0);
 });
 
 it.each<[string, Date]>([
