@@ -32,8 +32,16 @@ const coreIsNotAFeature = {
   from: './src/features',
   message: 'The core never imports a feature; the composition root (main, app_bindings, route_generator, the start-up shell) wires features in.',
 };
-const appIsNotTheServer = { target: './src', from: './server', message: 'The app and the content server share no code.' };
-const serverIsNotTheApp = { target: './server', from: './src', message: 'The content server and the app share no code.' };
+const appIsNotTheServer = {
+  target: './src',
+  from: './server',
+  message: 'The app imports nothing of the content server; code both use lives in lib/.',
+};
+const serverIsNotTheApp = {
+  target: './server',
+  from: './src',
+  message: 'The content server imports nothing of the app; code both use lives in lib/.',
+};
 const libIsNeither = { target: './lib', from: ['./src', './server'], message: 'The code both the app and the content server use imports neither.' };
 // A feature reaches another feature only through its controller, its model or its exported page.
 const featureBoundaries = features.map((feature) => ({

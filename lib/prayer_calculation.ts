@@ -2,13 +2,13 @@
  * The day's prayer times from the sun's position, computed the way the public
  * prayer-times service computes them: the sun's declination and the equation
  * of time from the low-precision solar coordinates (good to about a minute of
- * arc until 2050), one pass per timing from the usual first guesses (Fajr at
- * 5, Sunrise 6, Dhuhr 12, Asr 13, Sunset and Isha 18 hours), refraction and
- * the sun's radius at 0.833 degrees for rising and setting, Asr at a shadow of
- * once the object's length plus its noon shadow, Maghrib at sunset, Imsak ten
- * minutes before Fajr, and the angle-based rule where twilight does not end:
- * Fajr no earlier before sunrise, and Isha no later after sunset, than
- * angle / 60 of the night.
+ * arc within two centuries of 2000), one pass per timing from the usual first
+ * guesses (Fajr at 5, Sunrise 6, Dhuhr 12, Asr 13, Sunset and Isha 18 hours),
+ * refraction and the sun's radius at 0.833 degrees for rising and setting, Asr
+ * at a shadow of once the object's length plus its noon shadow, Maghrib at
+ * sunset, Imsak ten minutes before Fajr, and the angle-based rule where
+ * twilight does not end: Fajr no earlier before sunrise, and Isha no later
+ * after sunset, than angle / 60 of the night.
  *
  * Both the app (when the service cannot be reached) and the content server's
  * stand-in compute with this one module, so the two always agree, and it
