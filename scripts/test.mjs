@@ -1,22 +1,16 @@
 // `npm test`: lint (ESLint and the Prettier check), type check, unit and
-// component tests, the content server's tests, then the browser journeys in
-// headless Chromium.
+// component tests, the content server's tests, and the browser journeys in
+// headless Chromium; at the end each stage's time and the slowest files.
+// `npm run test:unit` / `npm run test:e2e`: the first four, or the journeys.
 // `npm run test:stress`: the unit, component and server tests twice in a row
 // with one busy loop per core beside them.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { root } from './build_web.mjs';
+import { printSummary, reportDir, runStage, stopStagesOnSignal } from './stages.mjs';
 import { findChromium } from '../e2e/support/chromium.mjs';
-
-function run(title, command, args, env = {}) {
-  console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) {
-    console.error(`\n${title} failed.`);
-    return false;
-  }
-  return true;
-}
 
 const running = new Set();
 
@@ -74,13 +68,31 @@ if (!findChromium() && only !== 'unit') {
   console.error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.');
   process.exit(1);
 }
-const steps = [];
+
+// Lint, the format check, the type check, Jest and the web export run side by
+// side; the journeys start as soon as the export is built.
+stopStagesOnSignal();
+rmSync(reportDir, { recursive: true, force: true });
+mkdirSync(reportDir, { recursive: true });
+const started = Date.now();
+const stages = [];
 if (!only || only === 'unit') {
-  steps.push(['Lint', 'npm', ['run', '--silent', 'lint']]);
-  steps.push(['Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']]);
-  steps.push(['Unit, component and server tests', 'npx', ['jest', '--ci']]);
+  stages.push(runStage({ title: 'Lint (ESLint)', command: 'npm', args: ['run', '--silent', 'lint:eslint'] }));
+  stages.push(runStage({ title: 'Format check (Prettier)', command: 'npm', args: ['run', '--silent', 'lint:format'] }));
+  stages.push(runStage({ title: 'Type check', command: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.json'] }));
+  const jestReport = path.join(reportDir, 'jest.json');
+  stages.push(
+    runStage({ title: 'Unit, component and server tests', command: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`] }),
+  );
 }
-if (!only || only === 'e2e') steps.push(['Browser journeys', 'node', ['e2e/run.mjs']]);
-for (const [title, command, args] of steps) {
-  if (!run(title, command, args)) process.exit(1);
+if (!only || only === 'e2e') {
+  stages.push(
+    runStage({ title: 'Web export for the journeys', command: 'node', args: ['e2e/support/web_export.mjs'] }).then(async (build) =>
+      build.passed
+        ? [build, await runStage({ title: 'Browser journeys', command: 'node', args: ['e2e/run.mjs'], env: { E2E_SKIP_BUILD: '1' }, stream: true })]
+        : [build],
+    ),
+  );
 }
+const results = (await Promise.all(stages)).flat();
+process.exit(printSummary(results, (Date.now() - started) / 1000) ? 0 : 1);

@@ -6,7 +6,8 @@
 // The first round goes the user's way (drawer entries, the home shortcut, the
 // app bar's back button); the other 199 use the navigation helpers of the
 // diagnostics hook, because a pointer round trip per screen would take the
-// run past a few minutes. Both end in the same navigation actions.
+// run past a few minutes; their waits run inside the page. Both end in the
+// same navigation actions.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, shot, returning, button } from '../support/harness.mjs';
@@ -107,13 +108,45 @@ async function census(page) {
 
 const routeIs = (page, route) => page.waitForFunction((expected) => window.__zentrelDiagnostics.routeName() === expected, route);
 
-/** One screen by the helpers: open, wait until it is drawn, leave, wait for the dashboard. */
-async function visitByHelpers(page, screen) {
-  await page.evaluate((route) => window.__zentrelDiagnostics.open(route), screen.route);
-  await routeIs(page, screen.route);
-  await page.getByText(screen.text, { exact: true }).first().waitFor();
-  await page.evaluate(() => window.__zentrelDiagnostics.back());
-  await routeIs(page, '/dashboard');
+/**
+ * `rounds` rounds through the screens by the helpers: each screen opened,
+ * waited for until it is drawn, left, and the dashboard waited for. The waits
+ * run inside the page, frame by frame as the protocol's own waits do, without
+ * a round trip to the test for each of them.
+ */
+async function roundsByHelpers(page, rounds) {
+  const targets = screens.map(({ route, text }) => ({ route, text }));
+  await page.evaluate(
+    async ({ rounds, targets }) => {
+      const diagnostics = window.__zentrelDiagnostics;
+      const until = async (condition, what) => {
+        const deadline = performance.now() + 30000;
+        while (!condition()) {
+          if (performance.now() > deadline) throw new Error(`no ${what} within 30 s`);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      };
+      // A visible element whose whole text is `text`, as an exact text locator finds it.
+      const drawn = (text) => () =>
+        [...document.querySelectorAll('div, span')].some(
+          (element) =>
+            element.childElementCount === 0 &&
+            element.textContent.trim() === text &&
+            element.getClientRects().length > 0 &&
+            getComputedStyle(element).visibility !== 'hidden',
+        );
+      for (let round = 0; round < rounds; round++) {
+        for (const { route, text } of targets) {
+          diagnostics.open(route);
+          await until(() => diagnostics.routeName() === route, `${route}`);
+          await until(drawn(text), `"${text}" on ${route}`);
+          diagnostics.back();
+          await until(() => diagnostics.routeName() === '/dashboard', `way back from ${route}`);
+        }
+      }
+    },
+    { rounds, targets },
+  );
 }
 
 /** Lets the screens' last answers land and short timers run out before counting. */
@@ -157,11 +190,13 @@ test(`${ROUNDS} rounds through speed test, prayer times and network info leave n
   }
 
   const started = Date.now();
-  for (let round = 2; round <= ROUNDS; round++) {
-    for (const screen of screens) await visitByHelpers(page, screen);
-    if (process.env.LIFECYCLE_TRACE && round % 25 === 0) {
+  for (let done = 1; done < ROUNDS;) {
+    const batch = Math.min(25, ROUNDS - done);
+    await roundsByHelpers(page, batch);
+    done += batch;
+    if (process.env.LIFECYCLE_TRACE) {
       await settle(page);
-      console.log(`round ${round}: heap ${((await census(page)).heap / 1048576).toFixed(2)} MB`);
+      console.log(`round ${done}: heap ${((await census(page)).heap / 1048576).toFixed(2)} MB`);
     }
   }
   const seconds = (Date.now() - started) / 1000;
