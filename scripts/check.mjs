@@ -43,7 +43,8 @@ const feature = (file) => /^src\/features\/([^/]+)\//.exec(file)?.[1];
 /** Changes that reach every screen: anything of the app, lib/, the server or the build that is not one feature's. */
 const reachesEverything = (file) =>
   !feature(file) &&
-  (/^(src|lib|server\/src|e2e\/support)\//.test(file) || /^(package(-lock)?\.json|app\.config\.js|babel\.config\.js|index\.ts|scripts\/build_web\.mjs)$/.test(file));
+  (/^(src|lib|server\/src|e2e\/support)\//.test(file) ||
+    /^(package(-lock)?\.json|app\.config\.js|babel\.config\.js|index\.ts|scripts\/build_web\.mjs)$/.test(file));
 
 function journeysFor(changed) {
   const dir = path.join(root, 'e2e', 'journeys');
