@@ -107,7 +107,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('random stage and status events: no failure, the last stage is the state, the details show the last readable report', async () => {
+const sessionEndingStages = ['disconnected', 'no_connection', 'denied', 'error'];
+
+it('random stage and status events: no failure, the last stage is the state, the details show the last readable report of the session', async () => {
   await fc.assert(
     fc.asyncProperty(events, async (sequence) => {
       await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
@@ -126,6 +128,8 @@ it('random stage and status events: no failure, the last stage is the state, the
           act(() => send(event, payload));
           if (event === 'vpnStage') stage = payload;
           else status = readableStatus(payload) ?? status;
+          // A stage that ends the session leaves no rates behind.
+          if (event === 'vpnStage' && sessionEndingStages.includes(payload)) status = {};
         }
         expect(vpn.vpnState).toBe(stage);
         expect(['Tap to Connect', 'Disconnect', 'Connecting...']).toContain(vpn.getButtonText);
