@@ -250,8 +250,14 @@ export class VpnController {
    */
   switchServer(server: VPNServerModel): void {
     this.cancelSwitch();
+    // Waiting to reconnect after a drop, the engine holds no tunnel: the new server starts at once.
+    const betweenTries = this.reconnectPlan !== undefined && !this.reconnectPlan.trying;
     this.stopReconnect();
     this.setVpn(server);
+    if (betweenTries && server.config !== undefined) {
+      void this.startTunnel(server, false);
+      return;
+    }
     if (this.vpnState !== VpnStage.connected) {
       void this.connectToVpn();
       return;
