@@ -104,6 +104,7 @@ function VPNServerListWidget({
       bounces
       sections={listSections}
       stickySectionHeadersEnabled={false}
+      initialNumToRender={20}
       keyboardShouldPersistTaps="handled"
       keyExtractor={(server, index) => `${server.id ?? 'none'}-${index}`}
       renderSectionHeader={({ section }) => (section.title ? <SectionTitle title={section.title} /> : null)}
