@@ -105,6 +105,7 @@ function VPNServerListWidget({
       sections={listSections}
       stickySectionHeadersEnabled={false}
       initialNumToRender={20}
+      contentContainerStyle={styles.listEnd}
       keyboardShouldPersistTaps="handled"
       keyExtractor={(server, index) => `${server.id ?? 'none'}-${index}`}
       renderSectionHeader={({ section }) => (section.title ? <SectionTitle title={section.title} /> : null)}
@@ -136,4 +137,6 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 4 },
   searchIcon: { marginEnd: 6 },
   sectionTitle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4 },
+  // The last row scrolls clear of the refresh button.
+  listEnd: { paddingBottom: 88 },
 });

@@ -26,6 +26,7 @@ export function VPNServerItemWidget({ server, chosen, onPressed, favourite, onTo
   return (
     <View style={styles.row}>
       <Pressable
+        testID="vpn-server-row"
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: chosen }}
