@@ -71,7 +71,10 @@ test('a dropped session reconnects by itself; a disconnect then shows no rates a
   await page.getByText('Singapore 01', { exact: true }).waitFor();
   await button(page, 'Tap to Connect').click();
   await button(page, 'Disconnect').waitFor({ timeout: 10000 });
-  await page.getByText(/^[\d.]+ (B|KB|MB|GB)\/s\s*$/).first().waitFor();
+  await page
+    .getByText(/^[\d.]+ (B|KB|MB|GB)\/s\s*$/)
+    .first()
+    .waitFor();
 
   await page.evaluate(() => window.__zentrelDiagnostics.vpnFault('dropSession'));
   await button(page, 'Reconnecting...').waitFor({ timeout: 5000 });
@@ -82,7 +85,10 @@ test('a dropped session reconnects by itself; a disconnect then shows no rates a
   assert.equal(await page.getByTestId('vpn-session-summary').count(), 0);
 
   // Let a traffic report of the new session arrive, then stop.
-  await page.getByText(/^[\d.]+ (B|KB|MB|GB)\/s\s*$/).first().waitFor();
+  await page
+    .getByText(/^[\d.]+ (B|KB|MB|GB)\/s\s*$/)
+    .first()
+    .waitFor();
   await button(page, 'Disconnect').click();
   await button(page, 'Tap to Connect').waitFor();
   const summary = page.getByTestId('vpn-session-summary');
