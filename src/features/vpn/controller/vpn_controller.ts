@@ -88,11 +88,13 @@ export class VpnController {
   private attemptServer: VPNServerModel | undefined;
   /** When the session that is up was seen connected (ms), or undefined while none is. */
   private sessionStartedAt: number | undefined;
+  /** The last stage ended the session: traffic reports are not shown until the next stage. */
+  private statusClosed = false;
 
   constructor() {
     makeAutoObservable<
       VpnController,
-      'closed' | 'watchdog' | 'switchTimer' | 'reconnectPlan' | 'wantsConnection' | 'attemptServer' | 'sessionStartedAt'
+      'closed' | 'watchdog' | 'switchTimer' | 'reconnectPlan' | 'wantsConnection' | 'attemptServer' | 'sessionStartedAt' | 'statusClosed'
     >(this, {
       selectedVpn: observableRef,
       serverPackageList: observableShallow,
@@ -105,6 +107,7 @@ export class VpnController {
       wantsConnection: false,
       attemptServer: false,
       sessionStartedAt: false,
+      statusClosed: false,
       isClosed: false,
     });
   }
@@ -134,6 +137,7 @@ export class VpnController {
     if (this.closed) return;
     this.vpnState = stage;
     if (attemptEndingStages.includes(stage)) this.cancelWatchdog();
+    this.statusClosed = droppingStages.includes(stage);
     if (stage === VpnStage.connected) {
       this.sessionBegan();
       return;
@@ -150,9 +154,13 @@ export class VpnController {
     }
   }
 
-  /** A traffic report of the engine. */
+  /**
+   * A traffic report of the engine. Reports that come after a stage that
+   * ended the session (an engine may send its last counts then) are not shown:
+   * the rates stay at none until the engine reports another stage.
+   */
   updateStatus(status: VpnStatus): void {
-    if (this.closed) return;
+    if (this.closed || this.statusClosed) return;
     this.vpnStatus = status;
   }
 

@@ -124,12 +124,15 @@ it('random stage and status events: no failure, the last stage is the state, the
       try {
         let stage: string = VpnStage.disconnected;
         let status: { byteIn?: string; byteOut?: string } = {};
+        let ended = false;
         for (const { event, payload } of sequence) {
           act(() => send(event, payload));
-          if (event === 'vpnStage') stage = payload;
-          else status = readableStatus(payload) ?? status;
-          // A stage that ends the session leaves no rates behind.
-          if (event === 'vpnStage' && sessionEndingStages.includes(payload)) status = {};
+          if (event === 'vpnStage') {
+            stage = payload;
+            // A stage that ends the session leaves no rates behind, and reports after it are not shown until the next stage.
+            ended = sessionEndingStages.includes(payload);
+            if (ended) status = {};
+          } else if (!ended) status = readableStatus(payload) ?? status;
         }
         expect(vpn.vpnState).toBe(stage);
         expect(['Tap to Connect', 'Disconnect', 'Connecting...']).toContain(vpn.getButtonText);

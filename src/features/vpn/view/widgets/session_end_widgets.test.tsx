@@ -95,6 +95,18 @@ describe('the end of a session on the VPN screen', () => {
     expect(screen.getByText('Connected 12 min · 45.2 MB down · 3.1 MB up')).toBeTruthy();
   });
 
+  it("the engine's counts sent after the session ended are not shown; the next session's are", () => {
+    render(<Screen shown />);
+    send('vpnStage', 'connected');
+    send('vpnStatus', JSON.stringify(report));
+    send('vpnStage', 'disconnected');
+    send('vpnStatus', JSON.stringify(report));
+    expect(speeds()).toEqual(['0 Kbps', '0 Kbps']);
+    send('vpnStage', 'connected');
+    send('vpnStatus', JSON.stringify({ ...report, byte_in: '2.0 MB/s - 46.0 MB' }));
+    expect(speeds()).toEqual(['2.0 MB/s ', '20.0 KB/s ']);
+  });
+
   it('nothing when no session was connected', () => {
     render(<Screen shown />);
     send('vpnStage', 'connecting');
