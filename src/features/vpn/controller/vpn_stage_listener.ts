@@ -44,7 +44,6 @@ export function reactToStage(targets: StageTargets, stage: string): void {
 }
 
 let subscription: VpnSubscription | undefined;
-let statusSubscription: VpnSubscription | undefined;
 
 /**
  * Follows the engine's stages, and its traffic reports into the controller,
@@ -54,14 +53,10 @@ let statusSubscription: VpnSubscription | undefined;
  */
 export function followVpnStages(targets: StageTargets): VpnSubscription {
   subscription = VpnEngine.vpnStageSnapshot((stage) => reactToStage(targets, stage));
-  statusSubscription = VpnEngine.vpnStatusSnapshot((status) => targets.vpn.updateStatus(status));
+  VpnEngine.vpnStatusSnapshot((status) => targets.vpn.updateStatus(status));
   return subscription;
 }
 
-/** The traffic subscription of the most recent VPN screen (tests and diagnostics). */
-export function currentStatusSubscription(): VpnSubscription | undefined {
-  return statusSubscription;
-}
 
 /** The subscription of the most recent VPN screen (tests and diagnostics). */
 export function currentStageSubscription(): VpnSubscription | undefined {
