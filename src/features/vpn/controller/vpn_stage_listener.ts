@@ -57,7 +57,6 @@ export function followVpnStages(targets: StageTargets): VpnSubscription {
   return subscription;
 }
 
-
 /** The subscription of the most recent VPN screen (tests and diagnostics). */
 export function currentStageSubscription(): VpnSubscription | undefined {
   return subscription;
