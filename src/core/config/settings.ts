@@ -68,7 +68,8 @@ export interface AppSettings {
   };
   /**
    * Timings of the simulated VPN engine (web and tests); `fault` makes it
-   * misbehave on purpose ("hangConnecting": a start never gets past "connecting").
+   * misbehave on purpose ("hangConnecting": a start never gets past "connecting";
+   * "dropSession": the network drops a connected session at its next traffic report).
    */
   vpnEngine: { stageDelayMs: number; statusIntervalMs: number; fault?: VpnEngineFault };
   /** How long a connection attempt may stay in its connecting stages before it is stopped. */
@@ -78,10 +79,11 @@ export interface AppSettings {
 }
 
 /** Deliberate misbehaviour of the simulated VPN engine, for tests and journeys. */
-export type VpnEngineFault = 'hangConnecting';
+export type VpnEngineFault = 'hangConnecting' | 'dropSession';
 
 function vpnEngineFault(): VpnEngineFault | undefined {
-  return env('EXPO_PUBLIC_VPN_ENGINE_FAULT') === 'hangConnecting' ? 'hangConnecting' : undefined;
+  const fault = env('EXPO_PUBLIC_VPN_ENGINE_FAULT');
+  return fault === 'hangConnecting' || fault === 'dropSession' ? fault : undefined;
 }
 
 /**

@@ -4,7 +4,7 @@ import { Pages, Routes } from './route_names';
 import { SplashPage } from '@/features/splash/view/pages/splash_page';
 import { DashboardPage } from '@/features/dashboard/view/pages/dashboard_page';
 import { PopularSitesPage } from '@/features/sites/view/pages/popular_sites_page';
-import { VPNServerPage } from '@/features/vpn_server/view/pages/vpn_server_page';
+import { VpnServerRoute } from '@/features/vpn/view/pages/vpn_server_route';
 import { NetworkInfoPage } from '@/features/network_info/view/pages/network_info_page';
 import { SpeedTesterPage } from '@/features/speed_tester/view/pages/speed_tester_page';
 import { AboutPage } from '@/features/about/view/pages/about_page';
@@ -57,7 +57,7 @@ export const RouteGenerator = {
       { name: Routes.dashboard, path: 'dashboard', component: DashboardPage },
       { name: Routes.home, path: 'home', component: HomeRoutePage },
       { name: Routes.popularSites, path: 'popular-sites', component: PopularSitesPage },
-      { name: Routes.vpnServers, path: 'location-list-page', component: VPNServerPage },
+      { name: Routes.vpnServers, path: 'location-list-page', component: VpnServerRoute },
       { name: Routes.networkInfo, path: 'network-info', component: NetworkInfoPage },
       { name: Routes.speedTester, path: 'speed-tester', component: SpeedTesterPage },
       { name: Routes.aboutUs, path: 'about-us', component: AboutPage },

@@ -38,6 +38,27 @@ async function platformProbe(): Promise<boolean> {
 
 let probe: ConnectivityProbe = platformProbe;
 
+/** Calls the listener with the new answer whenever the platform's connection comes or goes; returns the unsubscribe. */
+export type ConnectivityWatcher = (listener: (online: boolean) => void) => () => void;
+
+function platformWatcher(listener: (online: boolean) => void): () => void {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  if (Platform.OS === 'web') {
+    if (typeof window === 'undefined') return () => undefined;
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
+  return configuredNetInfo().addEventListener((state) => listener(isConnectionType(state.type)));
+}
+
+let watcher: ConnectivityWatcher = platformWatcher;
+
 export class ConnectivityService {
   /** False only when the platform reports no connection; nothing is sent to check reachability. */
   static async hasInternet(): Promise<boolean> {
@@ -50,5 +71,18 @@ export class ConnectivityService {
 
   static useProbe(replacement: ConnectivityProbe | undefined): void {
     probe = replacement ?? platformProbe;
+  }
+
+  /** Follows the connection's changes; a platform that cannot report them never calls the listener. */
+  static onChange(listener: (online: boolean) => void): () => void {
+    try {
+      return watcher(listener);
+    } catch {
+      return () => undefined;
+    }
+  }
+
+  static useWatcher(replacement: ConnectivityWatcher | undefined): void {
+    watcher = replacement ?? platformWatcher;
   }
 }

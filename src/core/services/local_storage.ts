@@ -2,11 +2,13 @@ import { Log } from '../helpers/logger';
 import type { KeyValueBackend } from './key_value_backend';
 import { VPNServerRecord } from './vpn_server_record';
 
-type BoxKey = 'languageCode' | 'isSelectLanguage' | 'isDarkMode';
+type BoxKey = 'languageCode' | 'isSelectLanguage' | 'isDarkMode' | VpnPreferenceKey;
+/** The server list's favourites and recents (server ids) and the reconnect preference. */
+type VpnPreferenceKey = 'vpnFavourites' | 'vpnRecents' | 'vpnAutoReconnect';
 type ProtectedKey = 'vpn' | 'vpnList';
 type Key = BoxKey | ProtectedKey;
 
-const BOX_KEYS: BoxKey[] = ['languageCode', 'isSelectLanguage', 'isDarkMode'];
+const BOX_KEYS: BoxKey[] = ['languageCode', 'isSelectLanguage', 'isDarkMode', 'vpnFavourites', 'vpnRecents', 'vpnAutoReconnect'];
 const PROTECTED_KEYS: ProtectedKey[] = ['vpn', 'vpnList'];
 
 export interface Backends {
@@ -130,5 +132,38 @@ export class LocalStorage {
   }
   static set vpnList(list: VPNServerRecord[]) {
     LocalStorage.write('vpnList', JSON.stringify(list.map((model) => model.toJson())));
+  }
+
+  private static readIds(key: 'vpnFavourites' | 'vpnRecents'): number[] {
+    try {
+      const list: unknown = JSON.parse(LocalStorage.read(key) ?? '[]');
+      return Array.isArray(list) ? list.filter((id): id is number => Number.isInteger(id)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Ids of the servers starred in the server list, in the order they were starred; unreadable text reads as none. */
+  static get vpnFavourites(): number[] {
+    return LocalStorage.readIds('vpnFavourites');
+  }
+  static set vpnFavourites(ids: number[]) {
+    LocalStorage.write('vpnFavourites', JSON.stringify(ids));
+  }
+
+  /** Ids of the servers connected to, newest first. */
+  static get vpnRecents(): number[] {
+    return LocalStorage.readIds('vpnRecents');
+  }
+  static set vpnRecents(ids: number[]) {
+    LocalStorage.write('vpnRecents', JSON.stringify(ids));
+  }
+
+  /** Whether a dropped connection is started again by itself; on until turned off. */
+  static get vpnAutoReconnect(): boolean {
+    return LocalStorage.read('vpnAutoReconnect') !== 'false';
+  }
+  static set vpnAutoReconnect(value: boolean) {
+    LocalStorage.write('vpnAutoReconnect', String(value));
   }
 }

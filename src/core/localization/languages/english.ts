@@ -116,6 +116,25 @@ export const englishLanguage = {
   frameMayBeRefused: 'Page empty? Some sites do not allow being shown inside the app.',
   linkCopied: 'Sharing is not available here: the link was copied.',
   linkCopyFailed: 'Sharing is not available here. The link:',
+  // VPN server list's favourites, recents and search; reconnect; session summary; VPN settings.
+  vpnFavourites: 'Favourites',
+  vpnRecent: 'Recent',
+  vpnAllServers: 'All Servers',
+  vpnSearchServers: 'Search country or server',
+  vpnAddFavourite: 'Add to favourites',
+  vpnRemoveFavourite: 'Remove from favourites',
+  'Reconnecting...': 'Reconnecting...',
+  vpnReconnectFailed: 'Could not reconnect. Tap to connect again.',
+  vpnSessionSummary: 'Connected {0} · {1} down · {2} up',
+  vpnSessionSeconds: '{0} s',
+  vpnSessionMinutes: '{0} min',
+  vpnSessionHoursMinutes: '{0} h {1} min',
+  vpnSessionDismiss: 'Close the session summary',
+  vpnSettings: 'VPN',
+  vpnAutoReconnect: 'Reconnect automatically',
+  vpnAutoReconnectHint: 'When the network drops a connection, start it again.',
+  vpnSystemSettings: 'System VPN settings',
+  vpnSystemSettingsHint: 'Always-on VPN and blocking connections without VPN are set there.',
 } as const;
 
 /** A key of the interface text tables. */

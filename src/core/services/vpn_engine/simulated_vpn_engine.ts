@@ -91,7 +91,10 @@ interface Traffic {
  * login is refused, reports "disconnected" after a stop, counts its own
  * connected time and, while connected, reports traffic every
  * `Settings.vpnEngine.statusIntervalMs`. No traffic actually flows. With
- * `Settings.vpnEngine.fault` "hangConnecting" a start stops in "connecting".
+ * `Settings.vpnEngine.fault` "hangConnecting" a start stops in "connecting";
+ * with "dropSession" a connected session is lost at its next traffic report,
+ * as when the network goes: the engine reports "no_connection" and stays there
+ * until it is started or stopped again.
  */
 export class SimulatedVpnEngine implements VpnEngineChannel {
   private current: string = VpnStage.disconnected;
@@ -188,6 +191,11 @@ export class SimulatedVpnEngine implements VpnEngineChannel {
 
   /** One traffic report; the rates wander so that every report differs. */
   private report(): void {
+    if (Settings.vpnEngine.fault === 'dropSession') {
+      this.tearDown();
+      this.enter(VpnStage.noConnection);
+      return;
+    }
     const seconds = Settings.vpnEngine.statusIntervalMs / 1000;
     const t = this.traffic;
     t.rateIn = Math.round(20 * 1024 + this.random() * 900 * 1024);

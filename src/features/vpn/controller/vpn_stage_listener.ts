@@ -46,11 +46,14 @@ export function reactToStage(targets: StageTargets, stage: string): void {
 let subscription: VpnSubscription | undefined;
 
 /**
- * Follows the engine's stages for the VPN screen being created. The
- * subscription outlives the screen; the next screen's takes over the channel.
+ * Follows the engine's stages, and its traffic reports into the controller,
+ * for the VPN screen being created. Both subscriptions outlive the screen, so
+ * the session's last report is known whichever tab is shown when it ends; the
+ * next screen's take over the channels.
  */
 export function followVpnStages(targets: StageTargets): VpnSubscription {
   subscription = VpnEngine.vpnStageSnapshot((stage) => reactToStage(targets, stage));
+  VpnEngine.vpnStatusSnapshot((status) => targets.vpn.updateStatus(status));
   return subscription;
 }
 

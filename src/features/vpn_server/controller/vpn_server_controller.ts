@@ -3,12 +3,17 @@ import { Api } from '@/core/network/api';
 import { loadList } from '@/core/network/load_sequence';
 import { Network } from '@/core/network/network_utils';
 import { LocalStorage } from '@/core/services/local_storage';
+import { toggledFavourite, withRecent } from '../model/server_shortlist';
 import { VPNServerModel } from '../model/vpn_server_model';
 
-/** The VPN servers the backend publishes, and the stored copy of the last list that loaded. */
+/** The VPN servers the backend publishes, the stored copy of the last list that loaded, and the user's favourites and recents. */
 export class VPNServerController {
   serverList: VPNServerModel[] = [];
   isLoading = false;
+  /** Ids of the starred servers, kept across restarts and list reloads. */
+  favouriteIds: number[] = LocalStorage.vpnFavourites;
+  /** Ids of the servers connected to, newest first. */
+  recentIds: number[] = LocalStorage.vpnRecents;
   /** The load started last; an earlier one still running no longer fills the list. */
   private latestLoad: Promise<void> = Promise.resolve();
 
@@ -30,6 +35,24 @@ export class VPNServerController {
       awaited = this.latestLoad;
       await awaited;
     } while (awaited !== this.latestLoad);
+  }
+
+  isFavourite(server: VPNServerModel): boolean {
+    return server.id !== undefined && this.favouriteIds.includes(server.id);
+  }
+
+  /** Stars or unstars a server; a record without an id cannot be starred. */
+  toggleFavourite(server: VPNServerModel): void {
+    if (server.id === undefined) return;
+    this.favouriteIds = toggledFavourite(this.favouriteIds, server.id);
+    LocalStorage.vpnFavourites = this.favouriteIds;
+  }
+
+  /** Puts a server that has just connected at the head of the recents. */
+  recordConnected(server: VPNServerModel): void {
+    if (server.id === undefined || this.recentIds[0] === server.id) return;
+    this.recentIds = withRecent(this.recentIds, server.id);
+    LocalStorage.vpnRecents = this.recentIds;
   }
 
   private async load(): Promise<void> {

@@ -11,6 +11,7 @@ import type { SettingsItemModel } from '../../model/settings_item_model';
 import { SettingsItemWidget } from '../widgets/settings_item_widget';
 import { SettingsTitleTextWidget } from '../widgets/settings_title_text_widget';
 import { openThemeSelectionDialog } from '../widgets/theme_selection_dialog';
+import { VpnSettingsSection } from '../widgets/vpn_settings_section';
 import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 function generalItems(themeController: ThemeController): SettingsItemModel[] {
@@ -50,6 +51,7 @@ export const SettingsPage = observer(function SettingsPage() {
       {generalItems(themeController).map((item) => (
         <SettingsItemWidget key={item.titleKey} item={item} />
       ))}
+      <VpnSettingsSection />
       <SettingsTitleTextWidget title={tr('others')} />
       {otherItems().map((item) => (
         <SettingsItemWidget key={item.titleKey} item={item} />

@@ -12,6 +12,7 @@ import { AutoSelectServerButton } from '../widgets/auto_select_server_button';
 import { MapWidget } from '../widgets/map_widget';
 import { NetworkInfoWidget } from '../widgets/network_info_widget';
 import { RingsAnimation } from '../widgets/rings_animation';
+import { SessionSummaryWidget } from '../widgets/session_summary_widget';
 import { TimerWidget } from '../widgets/timer_widget';
 import { VPNButtonWidget } from '../widgets/vpn_button_widget';
 import { VpnConnectionDetailsWidget } from '../widgets/vpn_connection_details_widget';
@@ -45,6 +46,7 @@ export function VpnPage() {
     <KScrollView style={{ backgroundColor: scaffoldBackgroundColor }} contentContainerStyle={styles.column}>
       <MapWidget />
       <VpnConnectionDetailsWidget controller={vpn} />
+      <SessionSummaryWidget controller={vpn} />
       <View style={styles.rows}>
         <AutoSelectServerButton controller={vpn} />
         <NetworkInfoWidget controller={vpn} />

@@ -107,7 +107,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('random stage and status events: no failure, the last stage is the state, the details show the last readable report', async () => {
+const sessionEndingStages = ['disconnected', 'no_connection', 'denied', 'error'];
+
+it('random stage and status events: no failure, the last stage is the state, the details show the last readable report of the session', async () => {
   await fc.assert(
     fc.asyncProperty(events, async (sequence) => {
       await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
@@ -122,10 +124,15 @@ it('random stage and status events: no failure, the last stage is the state, the
       try {
         let stage: string = VpnStage.disconnected;
         let status: { byteIn?: string; byteOut?: string } = {};
+        let ended = false;
         for (const { event, payload } of sequence) {
           act(() => send(event, payload));
-          if (event === 'vpnStage') stage = payload;
-          else status = readableStatus(payload) ?? status;
+          if (event === 'vpnStage') {
+            stage = payload;
+            // A stage that ends the session leaves no rates behind, and reports after it are not shown until the next stage.
+            ended = sessionEndingStages.includes(payload);
+            if (ended) status = {};
+          } else if (!ended) status = readableStatus(payload) ?? status;
         }
         expect(vpn.vpnState).toBe(stage);
         expect(['Tap to Connect', 'Disconnect', 'Connecting...']).toContain(vpn.getButtonText);

@@ -1,12 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
 import { VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
-import { VpnStatus } from '@/core/services/vpn_engine/vpn_status';
 import type { VpnController } from '../../controller/vpn_controller';
 
 /** The speed part of an engine traffic field ("12.5 KB/s - 1.2 MB" shows "12.5 KB/s "); "0 Kbps" when blank or absent. */
@@ -15,14 +13,13 @@ export function speedText(traffic: string | undefined): string {
   return text.split('-')[0];
 }
 
-/** Download speed, the connection stage and upload speed, from the engine's latest traffic report. */
-export function VpnConnectionDetailsWidget({ controller }: { controller: VpnController }) {
-  const [status, setStatus] = useState(() => new VpnStatus());
+/**
+ * Download speed, the connection stage and upload speed, from the engine's
+ * latest traffic report of the session that is up (none once it has ended).
+ */
+export const VpnConnectionDetailsWidget = observer(function VpnConnectionDetailsWidget({ controller }: { controller: VpnController }) {
   const { primaryColor } = useAppContext();
-  useEffect(() => {
-    const subscription = VpnEngine.vpnStatusSnapshot(setStatus);
-    return () => subscription.cancel();
-  }, []);
+  const status = controller.vpnStatus;
   return (
     <View style={styles.row}>
       <View style={[styles.side, styles.end, { flex: 3 }]}>
@@ -38,7 +35,7 @@ export function VpnConnectionDetailsWidget({ controller }: { controller: VpnCont
       </View>
     </View>
   );
-}
+});
 
 function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
   const { appTextTheme } = useAppContext();

@@ -17,7 +17,7 @@ import { TimerController } from '@/features/vpn/controller/timer_controller';
 import { VpnController } from '@/features/vpn/controller/vpn_controller';
 import { VPNServerController } from '../../controller/vpn_server_controller';
 import { VPNServerModel } from '../../model/vpn_server_model';
-import { VPNServerPage } from './vpn_server_page';
+import { VpnServerRoute } from '@/features/vpn/view/pages/vpn_server_route';
 
 const STEP = 100;
 const config = Buffer.from('client\ndev tun\nremote vpn.example 1194\n').toString('base64');
@@ -37,7 +37,7 @@ function DashboardStandIn() {
 
 async function openServerList({ inMemory = [singapore, frankfurt, nameless], dark = false }: { inMemory?: VPNServerModel[]; dark?: boolean } = {}) {
   if (dark) registry.find(ThemeController).changeTheme(true);
-  render(<ShellTestApp initialRoute={Routes.dashboard} routes={{ [Routes.dashboard]: DashboardStandIn, [Routes.vpnServers]: VPNServerPage }} />);
+  render(<ShellTestApp initialRoute={Routes.dashboard} routes={{ [Routes.dashboard]: DashboardStandIn, [Routes.vpnServers]: VpnServerRoute }} />);
   await advance(0);
   const servers = registry.find(VPNServerController);
   runInAction(() => (servers.serverList = inMemory));
@@ -120,7 +120,7 @@ describe('VPNServerPage', () => {
 
   it('a tap while connected stops at once and connects to the new server 2 seconds later', async () => {
     const { vpn } = await openServerList();
-    VpnEngine.vpnStageSnapshot((stage) => runInAction(() => (vpn.vpnState = stage)));
+    VpnEngine.vpnStageSnapshot((stage) => vpn.updateStage(stage));
     await act(() => vpn.connectToVpn());
     await advance(STEP * 5);
     expect(vpn.vpnState).toBe('connected');
