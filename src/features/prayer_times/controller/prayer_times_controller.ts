@@ -10,19 +10,56 @@ import { failedColor } from '@/core/utils/colors';
 import { PrayerTimesModel } from '../model/prayer_times_model';
 import type { Timings } from '../model/timings';
 import { deviceLocationService, type LocationService, type LocationSettingsReason, type Position } from '../services/location_service';
-import { computePrayerTimings } from '../services/prayer_calculator';
+import { computeHijriDay, computePrayerTimings } from '../services/prayer_calculator';
+import { zoneOfPosition } from '../services/position_zone';
+import { type HijriDay, hijriDayOf } from '../model/hijri_day';
+import { automaticMethod, countryOfZone } from '../model/automatic_method';
+import { type PrayerSettings, readPrayerSettings } from '../model/prayer_settings';
+import { type CalculationOptions, HIGH_LATITUDE_NUMBERS, SCHOOL_NUMBERS } from '../../../../lib/prayer_calculation';
 
 /** Where the timings are asked for when no position could be had. */
 export const builtInPosition: Position = { latitude: 23.8057074, longitude: 90.4169268 };
-
-/** The service's calculation method the timings are asked for (and computed with on the device). */
-export const requestMethod = 2;
 
 /** The timings the rows show for one day ("dd-MM-yyyy"): the service's, or computed on the device when it failed. */
 export interface DayTimings {
   day: string;
   timings: Timings | undefined;
   source: 'service' | 'device';
+  /** The day in the Hijri calendar: the answer's, or the device's Umm al-Qura date. */
+  hijri?: HijriDay;
+}
+
+/** The method, Asr school and high-latitude rule one request is made with. */
+export interface Calculation {
+  method: number;
+  /** Whether the method was picked for the position's country. */
+  automatic: boolean;
+  options: CalculationOptions;
+}
+
+/** The method number for the choices at a position: the chosen one, or the country's. */
+export function calculationFor(settings: PrayerSettings, position: Position): Calculation {
+  const options = { school: settings.school, highLatitudeRule: settings.highLatitudeRule };
+  if (settings.method !== 'automatic') return { method: settings.method, automatic: false, options };
+  return { method: automaticMethod(countryOfZone(zoneOfPosition(position))), automatic: true, options };
+}
+
+/**
+ * The request's query: the three parameters every request carries, then
+ * "school" and "latitudeAdjustmentMethod" only where the choice differs from
+ * the service's default.
+ */
+export function requestParams(position: Position, calculation: Calculation): Record<string, string> {
+  const params: Record<string, string> = {
+    latitude: coordinateText(position.latitude),
+    longitude: coordinateText(position.longitude),
+    method: String(calculation.method),
+  };
+  if (calculation.options.school !== 'standard') params.school = String(SCHOOL_NUMBERS[calculation.options.school]);
+  if (calculation.options.highLatitudeRule !== 'angleBased') {
+    params.latitudeAdjustmentMethod = String(HIGH_LATITUDE_NUMBERS[calculation.options.highLatitudeRule]);
+  }
+  return params;
 }
 
 /** The same local time on the calendar day `days` away, in the device's time zone (a day is not always 24 hours). */
@@ -68,6 +105,8 @@ export class PrayerTimesController {
   shownTimings: DayTimings | undefined = undefined;
   /** The settings page offered after location was found off or refused for ever, where the platform has one. */
   locationSettingsOffer: LocationSettingsReason | undefined = undefined;
+  /** The method and choices of the latest request. */
+  calculation: Calculation | undefined = undefined;
   /** Each timings request takes the next number; only the latest one clears `isLoading`. */
   private requestSerial = 0;
 
@@ -77,6 +116,7 @@ export class PrayerTimesController {
       selectedDate: observableRef,
       currentPrayerTimes: observableRef,
       shownTimings: observableRef,
+      calculation: observableRef,
       location: false,
       requestSerial: false,
     });
@@ -181,29 +221,27 @@ export class PrayerTimesController {
     const position = this.currentPosition ?? builtInPosition;
     const stillSelected = () => formattedRequestDate(this.selectedDate) === day;
     this.isLoading = true;
+    let calculation: Calculation | undefined;
     try {
-      const params = {
-        latitude: coordinateText(position.latitude),
-        longitude: coordinateText(position.longitude),
-        method: String(requestMethod),
-      };
-      const response = await Network.getRequest(Api.prayerTimes(date), params);
+      calculation = calculationFor(readPrayerSettings(), position);
+      this.calculation = calculation;
+      const response = await Network.getRequest(Api.prayerTimes(date), requestParams(position, calculation));
       const result = await Network.handleResponse(response);
       if (result !== null && codeOf(result) === 200) {
         const answer = PrayerTimesModel.fromJson(result);
         if (stillSelected()) {
           runInAction(() => {
             this.currentPrayerTimes = answer;
-            this.shownTimings = { day, timings: answer.data?.timings, source: 'service' };
+            this.shownTimings = { day, timings: answer.data?.timings, source: 'service', hijri: hijriDayOf(answer.data?.date?.hijri) };
           });
         }
       } else if (stillSelected()) {
-        this.showComputed(day, date, position);
+        this.showComputed(day, date, position, calculation);
       }
     } catch (error) {
       if (stillSelected()) {
         reportFailure(error);
-        this.showComputed(day, date, position);
+        if (calculation) this.showComputed(day, date, position, calculation);
       }
     } finally {
       if (serial === this.requestSerial) runInAction(() => (this.isLoading = false));
@@ -220,8 +258,8 @@ export class PrayerTimesController {
     await this.getPrayerTimes();
   }
 
-  private showComputed(day: string, date: Date, position: Position): void {
-    const timings = computePrayerTimings(date, position, requestMethod);
-    runInAction(() => (this.shownTimings = { day, timings, source: 'device' }));
+  private showComputed(day: string, date: Date, position: Position, calculation: Calculation): void {
+    const timings = computePrayerTimings(date, position, calculation.method, calculation.options);
+    runInAction(() => (this.shownTimings = { day, timings, source: 'device', hijri: computeHijriDay(date) }));
   }
 }
