@@ -1,10 +1,4 @@
-import {
-  type AsrSchool,
-  HIGH_LATITUDE_NUMBERS,
-  type HighLatitudeRule,
-  PRAYER_METHODS,
-  SCHOOL_NUMBERS,
-} from '../../../../lib/prayer_calculation';
+import { type AsrSchool, HIGH_LATITUDE_NUMBERS, type HighLatitudeRule, PRAYER_METHODS, SCHOOL_NUMBERS } from '../../../../lib/prayer_calculation';
 import { LocalStorage } from '@/core/services/local_storage';
 
 /** A method of the service by its number, or the one the position's country uses. */

@@ -18,7 +18,12 @@ function clock(instant: number): string {
  * times are in the device's time zone. Undefined where the sun gives no such
  * times (polar days and nights) or the method is unknown.
  */
-export function computePrayerTimings(date: Date, position: Position, method: number, options: CalculationOptions = DEFAULT_OPTIONS): Timings | undefined {
+export function computePrayerTimings(
+  date: Date,
+  position: Position,
+  method: number,
+  options: CalculationOptions = DEFAULT_OPTIONS,
+): Timings | undefined {
   const known = PRAYER_METHODS[method];
   if (!known) return undefined;
   const day = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };

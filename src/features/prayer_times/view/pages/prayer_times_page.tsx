@@ -10,6 +10,7 @@ import { KCustomLoader } from '@/core/widgets/k_custom_loader';
 import { LottieAsset } from '@/core/widgets/lottie_asset';
 import { PrayerTimesController } from '../../controller/prayer_times_controller';
 import { CurrentDateWidget } from '../widgets/current_date_widget';
+import { CalculationWidget, HijriDateWidget } from '../widgets/hijri_date_widget';
 import { LocationSettingsOfferWidget } from '../widgets/location_settings_offer_widget';
 import { TimingsWidget } from '../widgets/timings_widget';
 import { KScrollView } from '@/core/widgets/k_scroll_behavior';
@@ -39,6 +40,8 @@ const PrayerTimesBody = observer(function PrayerTimesBody({ controller }: { cont
       <View style={[styles.panel, { backgroundColor: theme.secondaryBackgroundColor }]}>
         <KScrollView>
           <CurrentDateWidget controller={controller} />
+          <HijriDateWidget controller={controller} />
+          <CalculationWidget controller={controller} />
           <LocationSettingsOfferWidget controller={controller} />
           <View style={styles.rule} />
           <TimingsWidget controller={controller} />
