@@ -1,3 +1,9 @@
+import { arabicLanguage } from '@/core/localization/languages/arabic';
+import { banglaLanguage } from '@/core/localization/languages/bangla';
+import { englishLanguage, type LanguageTable } from '@/core/localization/languages/english';
+import { hindiLanguage } from '@/core/localization/languages/hindi';
+import { urduLanguage } from '@/core/localization/languages/urdu';
+import { nextPrayerText } from '../view/widgets/timings_widget';
 import { Timings } from './timings';
 import { nextPrayer, minutesOfDay } from './next_prayer';
 
@@ -46,5 +52,25 @@ describe('the next prayer', () => {
     [undefined, undefined],
   ])('reads %p as minute %p', (text, minutes) => {
     expect(minutesOfDay(text)).toBe(minutes);
+  });
+});
+
+describe('the next prayer line in the five languages', () => {
+  const tables: Record<string, LanguageTable> = { EN: englishLanguage, BN: banglaLanguage, AR: arabicLanguage, HI: hindiLanguage, UR: urduLanguage };
+  it.each<[string, number, string]>([
+    ['EN', 72, 'Asr in 1 h 12 min'],
+    ['EN', 5, 'Asr in 5 min'],
+    ['BN', 72, '১ ঘ ১২ মি পরে আসর'],
+    ['HI', 72, 'अस्र 1 घं 12 मि में'],
+    ['UR', 72, 'عصر 1 گھنٹے 12 منٹ میں'],
+  ])('%s, %i minutes', (code, minutes, text) => {
+    const tr = (key: string) => tables[code][key as keyof LanguageTable];
+    expect(nextPrayerText({ prayer: 'asr', minutes, onThisDay: true }, tr, code)).toBe(text);
+  });
+
+  it('AR names the prayer and the time in its own words', () => {
+    const tr = (key: string) => tables.AR[key as keyof LanguageTable];
+    const text = nextPrayerText({ prayer: 'asr', minutes: 72, onThisDay: true }, tr, 'AR').replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+    expect(text).toBe(`${tables.AR.asr} بعد 1 س 12 د`);
   });
 });
