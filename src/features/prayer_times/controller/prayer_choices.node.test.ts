@@ -199,3 +199,39 @@ describe('the Hijri date under the Gregorian one', () => {
     expect(hijriLine(controller.selectedDayTimings!.hijri!, 'bn', 'হিজরি')).toBe('৬ Dhul Qadah ১৪৪৫ হিজরি');
   });
 });
+
+describe("the month's table", () => {
+  it.each<[string, number, number, number]>([
+    ['March 2024', 2024, 3, 31],
+    ['February 2024, a leap year', 2024, 2, 29],
+    ['February 2023', 2023, 2, 28],
+  ])('%s from the calendar, with the same choices as the day', async (_name, year, month, length) => {
+    writePrayerSettings({ ...defaultPrayerSettings, method: 1, school: 'hanafi' });
+    const controller = new PrayerTimesController(nowhere);
+    controller.selectedDate = new Date(year, month - 1, 5, 12);
+    await controller.openMonth();
+    expect(controller.showMonth).toBe(true);
+    expect(lastRequestParams()).toEqual({ latitude: '23.8057074', longitude: '90.4169268', method: '1', school: '1' });
+    const shown = controller.monthTimings!;
+    expect(shown).toMatchObject({ year, month, source: 'service' });
+    expect(shown.days.map((d) => d.day)).toEqual(Array.from({ length }, (_, i) => i + 1));
+    expect(shown.days[4].timings?.asr).toMatch(/^\d\d:\d\d \(\+06\)$/);
+    // The day's own request gives the same Asr as the month's row for that day.
+    await controller.getPrayerTimes();
+    expect(shown.days[4].timings?.asr?.slice(0, 5)).toBe(controller.selectedDayTimings?.timings?.asr);
+  });
+
+  it('computed on the device when the calendar fails, and stepping into the next month loads it', async () => {
+    await setFaults(server, [{ path: '/v1/calendar/', status: 503 }]);
+    const controller = new PrayerTimesController(nowhere);
+    controller.selectedDate = new Date(2024, 0, 31, 12);
+    await controller.openMonth();
+    expect(controller.monthTimings).toMatchObject({ year: 2024, month: 1, source: 'device' });
+    expect(controller.monthTimings?.days).toHaveLength(31);
+    expect(controller.monthTimings?.days[0].timings?.fajr).toMatch(/^\d\d:\d\d$/);
+    await setFaults(server, []);
+    await controller.onForwardDateTime();
+    expect(controller.monthTimings).toMatchObject({ year: 2024, month: 2, source: 'service' });
+    expect(controller.monthTimings?.days).toHaveLength(29);
+  });
+});

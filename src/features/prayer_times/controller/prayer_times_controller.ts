@@ -7,7 +7,8 @@ import { reportFailure } from '@/core/network/load_sequence';
 import { Network } from '@/core/network/network_utils';
 import { SnackBarService } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
-import { PrayerTimesModel } from '../model/prayer_times_model';
+import { FormatError } from '@/core/network/json_fields';
+import { Data, PrayerTimesModel } from '../model/prayer_times_model';
 import type { Timings } from '../model/timings';
 import { deviceLocationService, type LocationService, type LocationSettingsReason, type Position } from '../services/location_service';
 import { computeHijriDay, computePrayerTimings } from '../services/prayer_calculator';
@@ -27,6 +28,26 @@ export interface DayTimings {
   source: 'service' | 'device';
   /** The day in the Hijri calendar: the answer's, or the device's Umm al-Qura date. */
   hijri?: HijriDay;
+}
+
+/** The timings of every day of one Gregorian month (month 1-12), from the service's calendar or computed on the device. */
+export interface MonthTimings {
+  year: number;
+  month: number;
+  days: Array<{ day: number; timings: Timings | undefined }>;
+  source: 'service' | 'device';
+}
+
+/** The days of the calendar answer's "data" list, each read as a day's record; undefined when the answer has no such list. */
+function calendarDays(result: unknown): Array<{ day: number; timings: Timings | undefined }> | undefined {
+  if (codeOf(result) !== 200) return undefined;
+  const list = (result as Record<string, unknown>).data;
+  if (!Array.isArray(list)) throw new FormatError(`Expected a JSON array for "data", got ${list === null ? 'null' : typeof list}`);
+  return list.map((item, index) => {
+    const record = Data.fromJson(item);
+    const day = Number(record.date?.gregorian?.day);
+    return { day: Number.isInteger(day) && day > 0 ? day : index + 1, timings: record.timings };
+  });
 }
 
 /** The method, Asr school and high-latitude rule one request is made with. */
@@ -105,18 +126,25 @@ export class PrayerTimesController {
   shownTimings: DayTimings | undefined = undefined;
   /** The settings page offered after location was found off or refused for ever, where the platform has one. */
   locationSettingsOffer: LocationSettingsReason | undefined = undefined;
+  /** Whether the month's table is shown instead of the day's rows. */
+  showMonth = false;
+  isMonthLoading = false;
+  monthTimings: MonthTimings | undefined = undefined;
+  private monthSerial = 0;
   /** The method and choices of the latest request. */
   calculation: Calculation | undefined = undefined;
   /** Each timings request takes the next number; only the latest one clears `isLoading`. */
   private requestSerial = 0;
 
   constructor(private readonly location: LocationService = deviceLocationService) {
-    makeAutoObservable<PrayerTimesController, 'location' | 'requestSerial'>(this, {
+    makeAutoObservable<PrayerTimesController, 'location' | 'requestSerial' | 'monthSerial'>(this, {
       currentPosition: observableRef,
       selectedDate: observableRef,
       currentPrayerTimes: observableRef,
       shownTimings: observableRef,
       calculation: observableRef,
+      monthTimings: observableRef,
+      monthSerial: false,
       location: false,
       requestSerial: false,
     });
@@ -250,12 +278,68 @@ export class PrayerTimesController {
 
   async onForwardDateTime(): Promise<void> {
     this.selectedDate = stepCalendarDay(this.selectedDate, 1);
-    await this.getPrayerTimes();
+    await Promise.all([this.getPrayerTimes(), this.followMonth()]);
   }
 
   async onBackwardDateTime(): Promise<void> {
     this.selectedDate = stepCalendarDay(this.selectedDate, -1);
-    await this.getPrayerTimes();
+    await Promise.all([this.getPrayerTimes(), this.followMonth()]);
+  }
+
+  /** Shows the month of the selected day as a table, loading it first. */
+  async openMonth(): Promise<void> {
+    this.showMonth = true;
+    await this.getMonthTimings();
+  }
+
+  closeMonth(): void {
+    this.showMonth = false;
+  }
+
+  /** While the month is shown, a step into another month loads that one. */
+  private async followMonth(): Promise<void> {
+    const shown = this.monthTimings;
+    const date = this.selectedDate;
+    if (this.showMonth && (shown?.year !== date.getFullYear() || shown?.month !== date.getMonth() + 1)) await this.getMonthTimings();
+  }
+
+  /**
+   * The selected day's month from the service's calendar, with the same place
+   * and choices as the day's request; computed on the device when the service
+   * fails (the failure is still reported) or answers another code.
+   */
+  async getMonthTimings(): Promise<void> {
+    const serial = ++this.monthSerial;
+    const year = this.selectedDate.getFullYear();
+    const month = this.selectedDate.getMonth() + 1;
+    const position = this.currentPosition ?? builtInPosition;
+    this.isMonthLoading = true;
+    const latest = () => serial === this.monthSerial;
+    let calculation: Calculation | undefined;
+    try {
+      calculation = calculationFor(readPrayerSettings(), position);
+      const response = await Network.getRequest(Api.prayerCalendar(year, month), requestParams(position, calculation));
+      const days = calendarDays(await Network.handleResponse(response));
+      if (!latest()) return;
+      if (days) runInAction(() => (this.monthTimings = { year, month, days, source: 'service' }));
+      else this.showComputedMonth(year, month, position, calculation);
+    } catch (error) {
+      if (latest()) {
+        reportFailure(error);
+        if (calculation) this.showComputedMonth(year, month, position, calculation);
+      }
+    } finally {
+      if (latest()) runInAction(() => (this.isMonthLoading = false));
+    }
+  }
+
+  private showComputedMonth(year: number, month: number, position: Position, calculation: Calculation): void {
+    const length = new Date(year, month, 0).getDate();
+    const days = Array.from({ length }, (_, index) => ({
+      day: index + 1,
+      timings: computePrayerTimings(new Date(year, month - 1, index + 1, 12), position, calculation.method, calculation.options),
+    }));
+    runInAction(() => (this.monthTimings = { year, month, days, source: 'device' }));
   }
 
   private showComputed(day: string, date: Date, position: Position, calculation: Calculation): void {
