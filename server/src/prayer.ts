@@ -106,7 +106,9 @@ type PrayerRequest = ReturnType<typeof requestOf>;
 
 /** The "+06" or "+0530" form of a zone's offset from UTC at an instant, as the service writes it beside calendar timings. */
 function offsetLabel(timeZone: string, instant: number): string {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' }).formatToParts(new Date(instant)).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
+  const name =
+    new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' }).formatToParts(new Date(instant)).find((p) => p.type === 'timeZoneName')
+      ?.value ?? 'GMT';
   const m = /GMT([+-])(\d{2}):(\d{2})/.exec(name);
   if (!m) return '+00';
   return `${m[1]}${m[2]}${m[3] === '00' ? '' : m[3]}`;
