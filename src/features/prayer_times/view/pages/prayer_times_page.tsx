@@ -12,6 +12,7 @@ import { PrayerTimesController } from '../../controller/prayer_times_controller'
 import { CurrentDateWidget } from '../widgets/current_date_widget';
 import { CalculationWidget, HijriDateWidget } from '../widgets/hijri_date_widget';
 import { LocationSettingsOfferWidget } from '../widgets/location_settings_offer_widget';
+import { QiblaWidget } from '../widgets/qibla_widget';
 import { DayOrMonthWidget, ViewSwitchWidget } from '../widgets/view_switch_widget';
 import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
@@ -46,6 +47,7 @@ const PrayerTimesBody = observer(function PrayerTimesBody({ controller }: { cont
           <LocationSettingsOfferWidget controller={controller} />
           <View style={styles.rule} />
           <DayOrMonthWidget controller={controller} />
+          <QiblaWidget controller={controller} />
           <ImageAsset asset="assets/images/prayer_times_footer.png" width={screenWidth} height={(screenWidth * 240) / 1080} resizeMode="contain" />
         </KScrollView>
       </View>
