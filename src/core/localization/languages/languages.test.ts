@@ -27,9 +27,9 @@ const allTables: Array<[string, LanguageTable]> = [
 describe('language tables', () => {
   it('english holds the keys the interface looks up', () => {
     // 95 interface keys, 8 for the VPN watchdog, the missing engine, prayer times on the device, location
-    // settings, voice search and a failed start, 5 for the web app's browser hand-offs, and 47 for the prayer
-    // times' choices, Hijri date, next prayer, month and Qibla (24 texts and the names of the service's 23 methods).
-    expect(englishKeys).toHaveLength(155);
+    // settings, voice search and a failed start, 5 for the web app's browser hand-offs, and 56 for the prayer
+    // times' choices, Hijri date, next prayer, month, Qibla and reminders (33 texts and the names of the service's 23 methods).
+    expect(englishKeys).toHaveLength(164);
     expect(englishKeys.slice(103, 108)).toEqual(['openInNewTab', 'framePageBlank', 'frameMayBeRefused', 'linkCopied', 'linkCopyFailed']);
     expect(englishKeys.slice(0, 3)).toEqual(['languageName', 'appName', 'subtitle']);
     expect(englishKeys).toEqual(expect.arrayContaining(['Tap to Connect', 'Connecting...', 'wait_connection', 'no_connection']));

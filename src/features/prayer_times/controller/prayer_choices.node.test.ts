@@ -146,16 +146,35 @@ describe('stored choices', () => {
     ['the method as text', '{"method":"1"}', defaultPrayerSettings],
     [
       'every choice',
-      '{"method":"automatic","school":"hanafi","highLatitudeRule":"oneSeventh"}',
-      { method: 'automatic', school: 'hanafi', highLatitudeRule: 'oneSeventh' },
+      '{"method":"automatic","school":"hanafi","highLatitudeRule":"oneSeventh","reminders":{"asr":true,"isha":"yes"},"reminderMinutesBefore":10,"reminderPosition":{"latitude":23.81,"longitude":90.42}}',
+      {
+        method: 'automatic',
+        school: 'hanafi',
+        highLatitudeRule: 'oneSeventh',
+        reminders: { fajr: false, dhuhr: false, asr: true, maghrib: false, isha: false },
+        reminderMinutesBefore: 10,
+        reminderPosition: { latitude: 23.81, longitude: 90.42 },
+      },
+    ],
+    [
+      'a lead time not offered, a position out of range',
+      '{"reminderMinutesBefore":7,"reminderPosition":{"latitude":91,"longitude":0}}',
+      defaultPrayerSettings,
     ],
   ])('%s', (_name, text, settings) => {
     expect(prayerSettingsFromText(text)).toEqual(settings);
   });
 
   it('a choice written is the one read back', () => {
-    writePrayerSettings({ method: 4, school: 'hanafi', highLatitudeRule: 'middleOfTheNight' });
-    expect(readPrayerSettings()).toEqual({ method: 4, school: 'hanafi', highLatitudeRule: 'middleOfTheNight' });
+    const chosen: PrayerSettings = {
+      ...defaultPrayerSettings,
+      method: 4,
+      school: 'hanafi',
+      highLatitudeRule: 'middleOfTheNight',
+      reminderMinutesBefore: 5,
+    };
+    writePrayerSettings(chosen);
+    expect(readPrayerSettings()).toEqual(chosen);
   });
 
   it('the defaults ask exactly what the three parameters ask', () => {

@@ -12,14 +12,30 @@ import { Data, PrayerTimesModel } from '../model/prayer_times_model';
 import type { Timings } from '../model/timings';
 import { deviceLocationService, type LocationService, type LocationSettingsReason, type Position } from '../services/location_service';
 import { computeHijriDay, computePrayerTimings } from '../services/prayer_calculator';
-import { zoneOfPosition } from '../services/position_zone';
 import { type HijriDay, hijriDayOf } from '../model/hijri_day';
-import { automaticMethod, countryOfZone } from '../model/automatic_method';
-import { type PrayerSettings, readPrayerSettings } from '../model/prayer_settings';
-import { type CalculationOptions, HIGH_LATITUDE_NUMBERS, SCHOOL_NUMBERS } from '../../../../lib/prayer_calculation';
+import { readPrayerSettings, rememberReminderPosition } from '../model/prayer_settings';
+import { builtInPosition, type Calculation, calculationFor, requestParams } from './calculation';
+import { prayerReminders } from './prayer_reminders';
 
-/** Where the timings are asked for when no position could be had. */
-export const builtInPosition: Position = { latitude: 23.8057074, longitude: 90.4169268 };
+export { builtInPosition, type Calculation, calculationFor, coordinateText, requestParams } from './calculation';
+
+/** The same local time on the calendar day `days` away, in the device's time zone (a day is not always 24 hours). */
+export function stepCalendarDay(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(date.getDate() + days);
+  return moved;
+}
+
+export const locationMessages = {
+  disabled: 'Location services are disabled. Please enable the services!',
+  denied: 'Location permissions are denied!',
+  deniedForever: 'Location permissions are permanently denied, we cannot request permissions.',
+  failed: 'Failed To Fetch Current Location!',
+} as const;
+
+function codeOf(result: unknown): unknown {
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>).code : undefined;
+}
 
 /** The timings the rows show for one day ("dd-MM-yyyy"): the service's, or computed on the device when it failed. */
 export interface DayTimings {
@@ -48,71 +64,6 @@ function calendarDays(result: unknown): Array<{ day: number; timings: Timings | 
     const day = Number(record.date?.gregorian?.day);
     return { day: Number.isInteger(day) && day > 0 ? day : index + 1, timings: record.timings };
   });
-}
-
-/** The method, Asr school and high-latitude rule one request is made with. */
-export interface Calculation {
-  method: number;
-  /** Whether the method was picked for the position's country. */
-  automatic: boolean;
-  options: CalculationOptions;
-}
-
-/** The method number for the choices at a position: the chosen one, or the country's. */
-export function calculationFor(settings: PrayerSettings, position: Position): Calculation {
-  const options = { school: settings.school, highLatitudeRule: settings.highLatitudeRule };
-  if (settings.method !== 'automatic') return { method: settings.method, automatic: false, options };
-  return { method: automaticMethod(countryOfZone(zoneOfPosition(position))), automatic: true, options };
-}
-
-/**
- * The request's query: the three parameters every request carries, then
- * "school" and "latitudeAdjustmentMethod" only where the choice differs from
- * the service's default.
- */
-export function requestParams(position: Position, calculation: Calculation): Record<string, string> {
-  const params: Record<string, string> = {
-    latitude: coordinateText(position.latitude),
-    longitude: coordinateText(position.longitude),
-    method: String(calculation.method),
-  };
-  if (calculation.options.school !== 'standard') params.school = String(SCHOOL_NUMBERS[calculation.options.school]);
-  if (calculation.options.highLatitudeRule !== 'angleBased') {
-    params.latitudeAdjustmentMethod = String(HIGH_LATITUDE_NUMBERS[calculation.options.highLatitudeRule]);
-  }
-  return params;
-}
-
-/** The same local time on the calendar day `days` away, in the device's time zone (a day is not always 24 hours). */
-export function stepCalendarDay(date: Date, days: number): Date {
-  const moved = new Date(date.getTime());
-  moved.setDate(date.getDate() + days);
-  return moved;
-}
-
-export const locationMessages = {
-  disabled: 'Location services are disabled. Please enable the services!',
-  denied: 'Location permissions are denied!',
-  deniedForever: 'Location permissions are permanently denied, we cannot request permissions.',
-  failed: 'Failed To Fetch Current Location!',
-} as const;
-
-/** The shortest decimal text that reads back as the same number, with at least one digit after the point. */
-export function coordinateText(value: number): string {
-  const text = String(value);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (exponent) {
-    const [, sign, lead, rest = '', power] = exponent;
-    const digits = lead + rest;
-    const shift = Number(power);
-    if (shift < 0) return `${sign}0.${'0'.repeat(-shift - 1)}${digits}`;
-    return `${sign}${digits.padEnd(shift + 1, '0')}.0`;
-  }
-  return text.includes('.') ? text : `${text}.0`;
-}
-
-function codeOf(result: unknown): unknown {
-  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>).code : undefined;
 }
 
 /** The day's prayer times for the device's position, stepping day by day. */
@@ -253,6 +204,8 @@ export class PrayerTimesController {
     try {
       calculation = calculationFor(readPrayerSettings(), position);
       this.calculation = calculation;
+      // The reminders follow the place the times are shown for.
+      if (this.currentPosition && rememberReminderPosition(this.currentPosition)) void prayerReminders.reschedule();
       const response = await Network.getRequest(Api.prayerTimes(date), requestParams(position, calculation));
       const result = await Network.handleResponse(response);
       if (result !== null && codeOf(result) === 200) {

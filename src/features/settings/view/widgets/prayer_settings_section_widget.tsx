@@ -1,10 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppContext, useTr } from '@/core/extensions/context';
-import { tr } from '@/core/localization/i18n';
-import { DialogService } from '@/core/services/dialog_service';
-import { kBlackLight, kWhite } from '@/core/utils/colors';
+import { useTr } from '@/core/extensions/context';
+import { prayerReminders } from '@/features/prayer_times/controller/prayer_reminders';
 import { PRAYER_METHOD_IDS } from '../../../../../lib/prayer_calculation';
 import { type PrayerSettings, readPrayerSettings, writePrayerSettings } from '@/features/prayer_times/model/prayer_settings';
 import {
@@ -14,41 +10,10 @@ import {
   methodOptions,
   schoolOptions,
 } from '@/features/prayer_times/model/prayer_setting_options';
+import { openChoiceDialog } from './prayer_choice_dialog';
+import { PrayerRemindersWidget } from './prayer_reminders_widget';
 import { SettingsItemWidget } from './settings_item_widget';
 import { SettingsTitleTextWidget } from './settings_title_text_widget';
-
-function ChoiceRow({ label, selected, onChosen }: { label: string; selected: boolean; onChosen: () => void }) {
-  const { appTextTheme, isDark } = useAppContext();
-  return (
-    <Pressable accessibilityRole="radio" accessibilityLabel={label} aria-checked={selected} onPress={onChosen} style={styles.row}>
-      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={isDark ? kWhite : kBlackLight} />
-      <Text style={[appTextTheme.titleSmall, styles.label]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A dialog of radio rows; a choice is stored at once and closes the dialog. */
-function openChoiceDialog<T>(title: string, options: ReadonlyArray<ChoiceOption<T>>, current: T, choose: (value: T) => void): Promise<void> {
-  return DialogService.customDialog({
-    alignment: 'bottomCenter',
-    title,
-    showCloseButton: true,
-    barrierDismissible: true,
-    closeOnBack: true,
-    content: (close) =>
-      options.map((option) => (
-        <ChoiceRow
-          key={String(option.value)}
-          label={tr(option.labelKey)}
-          selected={option.value === current}
-          onChosen={() => {
-            if (option.value !== current) choose(option.value);
-            close();
-          }}
-        />
-      )),
-  });
-}
 
 /** The prayer times' choices in the settings list: method, Asr time, high-latitude rule. */
 export function PrayerSettingsSectionWidget() {
@@ -58,7 +23,11 @@ export function PrayerSettingsSectionWidget() {
     const next = { ...readPrayerSettings(), ...patch };
     writePrayerSettings(next);
     setSettings(next);
+    // The reminders' times follow the method and the choices.
+    void prayerReminders.reschedule();
   };
+  const labelled = <T,>(options: ReadonlyArray<ChoiceOption<T>>) =>
+    options.map((option) => ({ value: option.value, label: translate(option.labelKey) }));
   const schoolKey = schoolOptions.find((option) => option.value === settings.school)!.labelKey;
   const ruleKey = highLatitudeOptions.find((option) => option.value === settings.highLatitudeRule)!.labelKey;
   return (
@@ -70,7 +39,9 @@ export function PrayerSettingsSectionWidget() {
           titleKey: 'calculationMethod',
           subtitleText: methodLabelKey(settings.method),
           onTap: () =>
-            void openChoiceDialog(translate('calculationMethod'), methodOptions(PRAYER_METHOD_IDS), settings.method, (method) => change({ method })),
+            void openChoiceDialog(translate('calculationMethod'), labelled(methodOptions(PRAYER_METHOD_IDS)), settings.method, (method) =>
+              change({ method }),
+            ),
         }}
       />
       <SettingsItemWidget
@@ -78,7 +49,7 @@ export function PrayerSettingsSectionWidget() {
           icon: { set: 'community', name: 'weather-partly-cloudy' },
           titleKey: 'asrSchool',
           subtitleText: schoolKey,
-          onTap: () => void openChoiceDialog(translate('asrSchool'), schoolOptions, settings.school, (school) => change({ school })),
+          onTap: () => void openChoiceDialog(translate('asrSchool'), labelled(schoolOptions), settings.school, (school) => change({ school })),
         }}
       />
       <SettingsItemWidget
@@ -87,16 +58,12 @@ export function PrayerSettingsSectionWidget() {
           titleKey: 'highLatitudeRule',
           subtitleText: ruleKey,
           onTap: () =>
-            void openChoiceDialog(translate('highLatitudeRule'), highLatitudeOptions, settings.highLatitudeRule, (highLatitudeRule) =>
+            void openChoiceDialog(translate('highLatitudeRule'), labelled(highLatitudeOptions), settings.highLatitudeRule, (highLatitudeRule) =>
               change({ highLatitudeRule }),
             ),
         }}
       />
+      <PrayerRemindersWidget />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  label: { marginLeft: 12, flex: 1 },
-});
