@@ -147,8 +147,9 @@ export const englishLanguage = {
   reminderLead: 'Remind',
   reminderAtTime: 'At the time',
   reminderLeadMinutes: '{1} min before',
-  remindersNoteAndroid: 'A reminder comes at each chosen prayer for the next seven days. Without the exact-alarm permission Android may deliver it a few minutes late.',
-  remindersNoteWeb: 'In the browser a reminder comes only while this page is open, and only with the browser\'s permission to notify.',
+  remindersNoteAndroid:
+    'A reminder comes at each chosen prayer for the next seven days. Without the exact-alarm permission Android may deliver it a few minutes late.',
+  remindersNoteWeb: "In the browser a reminder comes only while this page is open, and only with the browser's permission to notify.",
   remindersRefused: 'Notifications are not allowed, so the reminder stays off.',
   prayerMethod0: 'Shia Ithna-Ashari, Leva Institute, Qum',
   prayerMethod1: 'University of Islamic Sciences, Karachi',
