@@ -124,3 +124,58 @@ test('Karachi and Hanafi from the settings, kept after a restart; Hijri date, ne
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("a reminder for Asr in the browser: the permission asked once, the page's notification at the time", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Asia/Dhaka' });
+  await context.addInitScript((entries) => {
+    if (window.sessionStorage.getItem('__seeded')) return;
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    window.sessionStorage.setItem('__seeded', '1');
+  }, returning);
+  // The browser's notifications, recorded: the permission is granted when asked.
+  await context.addInitScript(() => {
+    const shown = [];
+    let permission = 'default';
+    let asked = 0;
+    class RecordedNotification {
+      constructor(title, options) {
+        shown.push({ title, body: options?.body });
+      }
+      static get permission() {
+        return permission;
+      }
+      static async requestPermission() {
+        asked++;
+        permission = 'granted';
+        return permission;
+      }
+    }
+    window.Notification = RecordedNotification;
+    window.__notifications = { shown, asked: () => asked };
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install({ time: NOW });
+  const standard = await served('method=2');
+
+  await page.goto(`${baseUrl}/dashboard`);
+  await button(page, 'Settings').click();
+  await page.getByText('In the browser a reminder comes only while this page is open', { exact: false }).waitFor();
+  await page.getByRole('switch', { name: 'Asr', exact: true }).click();
+  await page.waitForFunction(() => JSON.parse(window.localStorage.getItem('zentrelBox:prayerSettings') ?? '{}').reminders?.asr === true);
+  await page.getByRole('switch', { name: 'Isha', exact: true }).click();
+  await page.waitForFunction(() => JSON.parse(window.localStorage.getItem('zentrelBox:prayerSettings') ?? '{}').reminders?.isha === true);
+  assert.equal(await page.evaluate(() => window.__notifications.asked()), 1, 'the permission is asked for the first reminder only');
+  await shot(page, 'prayer-choices-reminders');
+
+  // Nothing before the time; at Asr the page shows its notification.
+  const minutesToAsr = minutesOf(standard.timings.Asr) - (14 * 60 + 16);
+  await page.clock.runFor((minutesToAsr - 1) * 60_000);
+  assert.deepEqual(await page.evaluate(() => window.__notifications.shown), []);
+  await page.clock.runFor(61_000);
+  await page.waitForFunction(() => window.__notifications.shown.length === 1);
+  assert.deepEqual(await page.evaluate(() => window.__notifications.shown), [{ title: 'Asr', body: `Asr at ${standard.timings.Asr}` }]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
