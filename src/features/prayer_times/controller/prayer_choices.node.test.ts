@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { overrideSettings } from '@/core/config/settings';
 import { Log } from '@/core/helpers/logger';
 import { ConnectivityService } from '@/core/services/connectivity_services';
@@ -252,5 +253,41 @@ describe("the month's table", () => {
     await controller.onForwardDateTime();
     expect(controller.monthTimings).toMatchObject({ year: 2024, month: 2, source: 'service' });
     expect(controller.monthTimings?.days).toHaveLength(29);
+  });
+});
+
+describe('random stored texts under "prayerSettings"', () => {
+  const near = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      {
+        method: fc.oneof(fc.constant('automatic'), fc.integer({ min: -2, max: 100 }), fc.string()),
+        school: fc.oneof(fc.constantFrom('standard', 'hanafi'), fc.string()),
+        highLatitudeRule: fc.oneof(fc.constantFrom('angleBased', 'oneSeventh', 'middleOfTheNight'), fc.jsonValue()),
+        reminders: fc.dictionary(fc.constantFrom('fajr', 'dhuhr', 'asr', 'maghrib', 'isha', 'x'), fc.jsonValue()),
+        reminderMinutesBefore: fc.oneof(fc.constantFrom(0, 5, 10, 15, 30), fc.double()),
+        reminderPosition: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+  it('always read as valid choices, and the request built from them carries only known values', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          near.map((value) => JSON.stringify(value)),
+          fc.string(),
+        ),
+        (text) => {
+          const settings = prayerSettingsFromText(text);
+          expect(prayerSettingsFromText(JSON.stringify(settings))).toEqual(JSON.parse(JSON.stringify(settings)));
+          const query = requestParams(dhaka, calculationFor(settings, dhaka));
+          expect(PRAYER_METHOD_IDS).toContain(Number(query.method));
+          expect([undefined, '1']).toContain(query.school);
+          expect([undefined, '1', '2']).toContain(query.latitudeAdjustmentMethod);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
