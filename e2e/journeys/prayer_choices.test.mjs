@@ -121,6 +121,13 @@ test('Karachi and Hanafi from the settings, kept after a restart; Hijri date, ne
 
   await button(page, 'Day').click();
   await page.getByLabel(`Asr ${hanafi.timings.Asr}`, { exact: true }).waitFor();
+
+  // The Qibla from the built-in coordinates; headless Chromium has no compass, so the bearing stands as text.
+  const qibla = page.getByText('278° from true north', { exact: true });
+  await qibla.scrollIntoViewIfNeeded();
+  await page.getByText('5,173 km to the Kaaba', { exact: true }).waitFor();
+  await page.getByText('No compass heading here: face the bearing shown.', { exact: true }).waitFor();
+  await shot(page, 'prayer-choices-qibla');
   assert.deepEqual(errors, []);
   await context.close();
 });
