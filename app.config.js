@@ -54,6 +54,8 @@ const config = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.RECORD_AUDIO',
+      // Prayer reminders (Android 13 and later ask for it when the first reminder is switched on).
+      'android.permission.POST_NOTIFICATIONS',
     ],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -62,6 +64,8 @@ const config = {
       'android.permission.VIBRATE',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
+      // The notifications library's rescheduling after a reboot: the app schedules its reminders again at each start.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: {

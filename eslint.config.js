@@ -83,7 +83,7 @@ module.exports = defineConfig([
             '^react-native$',
             '^@react-navigation/native$',
             '^@react-native-community/netinfo$',
-            '^expo-(web-browser|navigation-bar|location|speech-recognition)$',
+            '^expo-(web-browser|navigation-bar|location|speech-recognition|notifications)$',
             '^@fastify/static$',
             // Font files of a script's face, bundled and loaded only when that language is chosen.
             '^@expo-google-fonts/[a-z-]+/\\w+/\\w+\\.ttf$',

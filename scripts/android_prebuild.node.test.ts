@@ -19,6 +19,7 @@ const expected = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECORD_AUDIO',
 ];
 // Hosts handed to the config through the settings' own variables, so the

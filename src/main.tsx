@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { startAds } from './core/ad/ad_helper';
 import { AppBindings } from './core/di/app_bindings';
+import { prayerReminders } from './features/prayer_times/controller/prayer_reminders';
 import { registry } from './core/di/registry';
 import { AppThemeContext } from './core/extensions/context';
 import { i18n } from './core/localization/i18n';
@@ -88,6 +89,7 @@ function rootControllers(): RootControllers {
     const theme = registry.put(ThemeController, new ThemeController());
     const localization = registry.put(LocalizationController, new LocalizationController());
     AppBindings.dependencies();
+    prayerReminders.start();
     controllers = { theme, localization };
   }
   return controllers;

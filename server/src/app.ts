@@ -6,7 +6,7 @@ import path from 'node:path';
 import { contentRoutes } from './content_routes';
 import { openDatabase } from './db';
 import { installFaults } from './faults';
-import { computeTimings, PrayerInputError } from './prayer';
+import { computeCalendar, computeTimings, PrayerInputError } from './prayer';
 import { registerSafetyHeaders } from './safety_headers';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { shortcutPages } from './shortcut_pages';
@@ -119,17 +119,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }));
 
   // Stand-in for the prayer-times service.
-  const timings = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
-    const { date } = request.params as { date?: string };
+  const prayerAnswer = (compute: (request: FastifyRequest) => unknown) => async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
     try {
-      return computeTimings(date, request.query as Record<string, unknown>);
+      return compute(request);
     } catch (error) {
       if (!(error instanceof PrayerInputError)) throw error;
       return reply.code(400).send({ code: 400, status: 'BAD_REQUEST', data: error.message, message: error.message });
     }
   };
+  const timings = prayerAnswer((request) => computeTimings((request.params as { date?: string }).date, request.query as Record<string, unknown>));
   app.get('/v1/timings', timings);
   app.get('/v1/timings/:date', timings);
+  app.get(
+    '/v1/calendar/:year/:month',
+    prayerAnswer((request) => {
+      const { year, month } = request.params as { year?: string; month?: string };
+      return computeCalendar(year, month, request.query as Record<string, unknown>);
+    }),
+  );
 
   if (token !== undefined) {
     const fixed = JSON.stringify(BENCH_DOCUMENT);

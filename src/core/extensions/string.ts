@@ -5,3 +5,8 @@ export function capitalizedFirst(text: string): string {
   const first = String.fromCodePoint(trimmed.codePointAt(0)!);
   return first.toUpperCase() + trimmed.slice(first.length);
 }
+
+/** A translated template with its numbered places ("{1}", "{2}", ...) filled in order. */
+export function fillTemplate(template: string, ...values: string[]): string {
+  return template.replace(/\{(\d)\}/g, (place, index: string) => values[Number(index) - 1] ?? place);
+}

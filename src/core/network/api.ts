@@ -45,6 +45,11 @@ export class Api {
     return `${Settings.prayerTimesBaseUrl}/v1/timings/${formattedRequestDate(date)}`;
   }
 
+  /** The prayer-times service's calendar of one Gregorian month (1-12): the timings of each of its days. */
+  static prayerCalendar(year: number, month: number): string {
+    return `${Settings.prayerTimesBaseUrl}/v1/calendar/${year}/${month}`;
+  }
+
   /** The IP-geolocation service, over plain HTTP. */
   static get ipDetails(): string {
     return `http://${Settings.ipApiHost}/json/`;

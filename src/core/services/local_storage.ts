@@ -2,13 +2,13 @@ import { Log } from '../helpers/logger';
 import type { KeyValueBackend } from './key_value_backend';
 import { VPNServerRecord } from './vpn_server_record';
 
-type BoxKey = 'languageCode' | 'isSelectLanguage' | 'isDarkMode' | VpnPreferenceKey;
+type BoxKey = 'languageCode' | 'isSelectLanguage' | 'isDarkMode' | VpnPreferenceKey | 'prayerSettings';
 /** The server list's favourites and recents (server ids) and the reconnect preference. */
 type VpnPreferenceKey = 'vpnFavourites' | 'vpnRecents' | 'vpnAutoReconnect';
 type ProtectedKey = 'vpn' | 'vpnList';
 type Key = BoxKey | ProtectedKey;
 
-const BOX_KEYS: BoxKey[] = ['languageCode', 'isSelectLanguage', 'isDarkMode', 'vpnFavourites', 'vpnRecents', 'vpnAutoReconnect'];
+const BOX_KEYS: BoxKey[] = ['languageCode', 'isSelectLanguage', 'isDarkMode', 'vpnFavourites', 'vpnRecents', 'vpnAutoReconnect', 'prayerSettings'];
 const PROTECTED_KEYS: ProtectedKey[] = ['vpn', 'vpnList'];
 
 export interface Backends {
@@ -107,6 +107,14 @@ export class LocalStorage {
   }
   static set isDarkMode(value: boolean) {
     LocalStorage.write('isDarkMode', String(value));
+  }
+
+  /** The prayer times' own choices as JSON text (read and checked by the prayer-times feature); undefined when none are stored. */
+  static get prayerSettings(): string | undefined {
+    return LocalStorage.read('prayerSettings');
+  }
+  static set prayerSettings(text: string) {
+    LocalStorage.write('prayerSettings', text);
   }
 
   /** The chosen server; a record with every field absent when none is stored or the text is unreadable. */

@@ -27,12 +27,14 @@ const allTables: Array<[string, LanguageTable]> = [
 describe('language tables', () => {
   it('english holds the keys the interface looks up', () => {
     // 95 interface keys, 8 for the VPN watchdog, the missing engine, prayer times on the device, location
-    // settings, voice search and a failed start, 5 for the web app's browser hand-offs, and 18 for the server
-    // list's favourites and search, the reconnect, the session summary and the VPN settings.
-    expect(englishKeys).toHaveLength(126);
+    // settings, voice search and a failed start, 5 for the web app's browser hand-offs, 18 for the server
+    // list's favourites and search, the reconnect, the session summary and the VPN settings, and 56 for the prayer
+    // times' choices, Hijri date, next prayer, month, Qibla and reminders (33 texts and the names of the service's 23 methods).
+    expect(englishKeys).toHaveLength(182);
     expect(englishKeys.slice(103, 108)).toEqual(['openInNewTab', 'framePageBlank', 'frameMayBeRefused', 'linkCopied', 'linkCopyFailed']);
     expect(englishKeys.slice(108, 110)).toEqual(['vpnFavourites', 'vpnRecent']);
-    expect(englishKeys.slice(-1)).toEqual(['vpnSystemSettingsHint']);
+    expect(englishKeys.slice(125, 127)).toEqual(['vpnSystemSettingsHint', 'prayerSettingsTitle']);
+    expect(englishKeys.slice(-1)).toEqual(['prayerMethod23']);
     expect(englishKeys.slice(0, 3)).toEqual(['languageName', 'appName', 'subtitle']);
     expect(englishKeys).toEqual(expect.arrayContaining(['Tap to Connect', 'Connecting...', 'wait_connection', 'no_connection']));
     expect(englishLanguage.appName).toBe('Zentrel ');

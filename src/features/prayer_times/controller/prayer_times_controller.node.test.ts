@@ -166,16 +166,31 @@ describe('getPrayerTimes', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('an "Isha" param given as text fails the decoding with its message and keeps the previous answer', async () => {
+  it('an "Isha" param of another JSON type than a number or a text fails the decoding with its message and keeps the previous answer', async () => {
     const controller = await loadedController();
     const previous = controller.currentPrayerTimes;
     snackBarState.dismiss();
     const answer = await realAnswer();
-    answer.data.meta.method.params.Isha = '15';
+    answer.data.meta.method.params.Isha = { minutes: 90 };
     await answerTimingsWith(JSON.stringify(answer));
     await controller.getPrayerTimes();
     expect(controller.currentPrayerTimes).toBe(previous);
-    expect(snackBarState.current).toMatchObject({ color: failedColor, message: '"Isha" must be an integer, got string' });
+    expect(snackBarState.current).toMatchObject({ color: failedColor, message: '"Isha" must be a number, got object' });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['"Isha" as the interval text', 18.5, '90 min'],
+    ['"Fajr" as a fraction', 19.5, 17.5],
+    ['both as texts', '18 min', '15'],
+  ])("method params with %s decode and are shown as the service's", async (_name, fajr, isha) => {
+    const controller = new PrayerTimesController(new FakeLocation(false, 'denied'));
+    const answer = await realAnswer();
+    answer.data.meta.method.params = { Fajr: fajr, Isha: isha };
+    await answerTimingsWith(JSON.stringify(answer));
+    await controller.getPrayerTimes();
+    expect(snackBarState.current).toBeUndefined();
+    expect(controller.currentPrayerTimes?.data?.meta?.method?.params).toMatchObject({ fajr, isha });
+    expect(controller.selectedDayTimings?.source).toBe('service');
   });
 
   it('a failed request shows the request layer message', async () => {

@@ -7,23 +7,17 @@ import { reportFailure } from '@/core/network/load_sequence';
 import { Network } from '@/core/network/network_utils';
 import { SnackBarService } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
-import { PrayerTimesModel } from '../model/prayer_times_model';
+import { FormatError } from '@/core/network/json_fields';
+import { Data, PrayerTimesModel } from '../model/prayer_times_model';
 import type { Timings } from '../model/timings';
 import { deviceLocationService, type LocationService, type LocationSettingsReason, type Position } from '../services/location_service';
-import { computePrayerTimings } from '../services/prayer_calculator';
+import { computeHijriDay, computePrayerTimings } from '../services/prayer_calculator';
+import { type HijriDay, hijriDayOf } from '../model/hijri_day';
+import { readPrayerSettings, rememberReminderPosition } from '../model/prayer_settings';
+import { builtInPosition, type Calculation, calculationFor, requestParams } from './calculation';
+import { prayerReminders } from './prayer_reminders';
 
-/** Where the timings are asked for when no position could be had. */
-export const builtInPosition: Position = { latitude: 23.8057074, longitude: 90.4169268 };
-
-/** The service's calculation method the timings are asked for (and computed with on the device). */
-export const requestMethod = 2;
-
-/** The timings the rows show for one day ("dd-MM-yyyy"): the service's, or computed on the device when it failed. */
-export interface DayTimings {
-  day: string;
-  timings: Timings | undefined;
-  source: 'service' | 'device';
-}
+export { builtInPosition, type Calculation, calculationFor, coordinateText, requestParams } from './calculation';
 
 /** The same local time on the calendar day `days` away, in the device's time zone (a day is not always 24 hours). */
 export function stepCalendarDay(date: Date, days: number): Date {
@@ -39,22 +33,37 @@ export const locationMessages = {
   failed: 'Failed To Fetch Current Location!',
 } as const;
 
-/** The shortest decimal text that reads back as the same number, with at least one digit after the point. */
-export function coordinateText(value: number): string {
-  const text = String(value);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (exponent) {
-    const [, sign, lead, rest = '', power] = exponent;
-    const digits = lead + rest;
-    const shift = Number(power);
-    if (shift < 0) return `${sign}0.${'0'.repeat(-shift - 1)}${digits}`;
-    return `${sign}${digits.padEnd(shift + 1, '0')}.0`;
-  }
-  return text.includes('.') ? text : `${text}.0`;
-}
-
 function codeOf(result: unknown): unknown {
   return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>).code : undefined;
+}
+
+/** The timings the rows show for one day ("dd-MM-yyyy"): the service's, or computed on the device when it failed. */
+export interface DayTimings {
+  day: string;
+  timings: Timings | undefined;
+  source: 'service' | 'device';
+  /** The day in the Hijri calendar: the answer's, or the device's Umm al-Qura date. */
+  hijri?: HijriDay;
+}
+
+/** The timings of every day of one Gregorian month (month 1-12), from the service's calendar or computed on the device. */
+export interface MonthTimings {
+  year: number;
+  month: number;
+  days: Array<{ day: number; timings: Timings | undefined }>;
+  source: 'service' | 'device';
+}
+
+/** The days of the calendar answer's "data" list, each read as a day's record; undefined when the answer has no such list. */
+function calendarDays(result: unknown): Array<{ day: number; timings: Timings | undefined }> | undefined {
+  if (codeOf(result) !== 200) return undefined;
+  const list = (result as Record<string, unknown>).data;
+  if (!Array.isArray(list)) throw new FormatError(`Expected a JSON array for "data", got ${list === null ? 'null' : typeof list}`);
+  return list.map((item, index) => {
+    const record = Data.fromJson(item);
+    const day = Number(record.date?.gregorian?.day);
+    return { day: Number.isInteger(day) && day > 0 ? day : index + 1, timings: record.timings };
+  });
 }
 
 /** The day's prayer times for the device's position, stepping day by day. */
@@ -68,15 +77,25 @@ export class PrayerTimesController {
   shownTimings: DayTimings | undefined = undefined;
   /** The settings page offered after location was found off or refused for ever, where the platform has one. */
   locationSettingsOffer: LocationSettingsReason | undefined = undefined;
+  /** Whether the month's table is shown instead of the day's rows. */
+  showMonth = false;
+  isMonthLoading = false;
+  monthTimings: MonthTimings | undefined = undefined;
+  private monthSerial = 0;
+  /** The method and choices of the latest request. */
+  calculation: Calculation | undefined = undefined;
   /** Each timings request takes the next number; only the latest one clears `isLoading`. */
   private requestSerial = 0;
 
   constructor(private readonly location: LocationService = deviceLocationService) {
-    makeAutoObservable<PrayerTimesController, 'location' | 'requestSerial'>(this, {
+    makeAutoObservable<PrayerTimesController, 'location' | 'requestSerial' | 'monthSerial'>(this, {
       currentPosition: observableRef,
       selectedDate: observableRef,
       currentPrayerTimes: observableRef,
       shownTimings: observableRef,
+      calculation: observableRef,
+      monthTimings: observableRef,
+      monthSerial: false,
       location: false,
       requestSerial: false,
     });
@@ -181,29 +200,29 @@ export class PrayerTimesController {
     const position = this.currentPosition ?? builtInPosition;
     const stillSelected = () => formattedRequestDate(this.selectedDate) === day;
     this.isLoading = true;
+    let calculation: Calculation | undefined;
     try {
-      const params = {
-        latitude: coordinateText(position.latitude),
-        longitude: coordinateText(position.longitude),
-        method: String(requestMethod),
-      };
-      const response = await Network.getRequest(Api.prayerTimes(date), params);
+      calculation = calculationFor(readPrayerSettings(), position);
+      this.calculation = calculation;
+      // The reminders follow the place the times are shown for.
+      if (this.currentPosition && rememberReminderPosition(this.currentPosition)) void prayerReminders.reschedule();
+      const response = await Network.getRequest(Api.prayerTimes(date), requestParams(position, calculation));
       const result = await Network.handleResponse(response);
       if (result !== null && codeOf(result) === 200) {
         const answer = PrayerTimesModel.fromJson(result);
         if (stillSelected()) {
           runInAction(() => {
             this.currentPrayerTimes = answer;
-            this.shownTimings = { day, timings: answer.data?.timings, source: 'service' };
+            this.shownTimings = { day, timings: answer.data?.timings, source: 'service', hijri: hijriDayOf(answer.data?.date?.hijri) };
           });
         }
       } else if (stillSelected()) {
-        this.showComputed(day, date, position);
+        this.showComputed(day, date, position, calculation);
       }
     } catch (error) {
       if (stillSelected()) {
         reportFailure(error);
-        this.showComputed(day, date, position);
+        if (calculation) this.showComputed(day, date, position, calculation);
       }
     } finally {
       if (serial === this.requestSerial) runInAction(() => (this.isLoading = false));
@@ -212,16 +231,72 @@ export class PrayerTimesController {
 
   async onForwardDateTime(): Promise<void> {
     this.selectedDate = stepCalendarDay(this.selectedDate, 1);
-    await this.getPrayerTimes();
+    await Promise.all([this.getPrayerTimes(), this.followMonth()]);
   }
 
   async onBackwardDateTime(): Promise<void> {
     this.selectedDate = stepCalendarDay(this.selectedDate, -1);
-    await this.getPrayerTimes();
+    await Promise.all([this.getPrayerTimes(), this.followMonth()]);
   }
 
-  private showComputed(day: string, date: Date, position: Position): void {
-    const timings = computePrayerTimings(date, position, requestMethod);
-    runInAction(() => (this.shownTimings = { day, timings, source: 'device' }));
+  /** Shows the month of the selected day as a table, loading it first. */
+  async openMonth(): Promise<void> {
+    this.showMonth = true;
+    await this.getMonthTimings();
+  }
+
+  closeMonth(): void {
+    this.showMonth = false;
+  }
+
+  /** While the month is shown, a step into another month loads that one. */
+  private async followMonth(): Promise<void> {
+    const shown = this.monthTimings;
+    const date = this.selectedDate;
+    if (this.showMonth && (shown?.year !== date.getFullYear() || shown?.month !== date.getMonth() + 1)) await this.getMonthTimings();
+  }
+
+  /**
+   * The selected day's month from the service's calendar, with the same place
+   * and choices as the day's request; computed on the device when the service
+   * fails (the failure is still reported) or answers another code.
+   */
+  async getMonthTimings(): Promise<void> {
+    const serial = ++this.monthSerial;
+    const year = this.selectedDate.getFullYear();
+    const month = this.selectedDate.getMonth() + 1;
+    const position = this.currentPosition ?? builtInPosition;
+    this.isMonthLoading = true;
+    const latest = () => serial === this.monthSerial;
+    let calculation: Calculation | undefined;
+    try {
+      calculation = calculationFor(readPrayerSettings(), position);
+      const response = await Network.getRequest(Api.prayerCalendar(year, month), requestParams(position, calculation));
+      const days = calendarDays(await Network.handleResponse(response));
+      if (!latest()) return;
+      if (days) runInAction(() => (this.monthTimings = { year, month, days, source: 'service' }));
+      else this.showComputedMonth(year, month, position, calculation);
+    } catch (error) {
+      if (latest()) {
+        reportFailure(error);
+        if (calculation) this.showComputedMonth(year, month, position, calculation);
+      }
+    } finally {
+      if (latest()) runInAction(() => (this.isMonthLoading = false));
+    }
+  }
+
+  private showComputedMonth(year: number, month: number, position: Position, calculation: Calculation): void {
+    const length = new Date(year, month, 0).getDate();
+    const days = Array.from({ length }, (_, index) => ({
+      day: index + 1,
+      timings: computePrayerTimings(new Date(year, month - 1, index + 1, 12), position, calculation.method, calculation.options),
+    }));
+    runInAction(() => (this.monthTimings = { year, month, days, source: 'device' }));
+  }
+
+  private showComputed(day: string, date: Date, position: Position, calculation: Calculation): void {
+    const timings = computePrayerTimings(date, position, calculation.method, calculation.options);
+    runInAction(() => (this.shownTimings = { day, timings, source: 'device', hijri: computeHijriDay(date) }));
   }
 }

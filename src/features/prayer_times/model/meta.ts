@@ -1,14 +1,28 @@
 import { asObject, optInt, optReal, optString, type JsonObject, intMap, optRecord, orNull, recordOrNull } from '@/core/network/json_fields';
 
+/**
+ * A method parameter as the service writes it: the sun's depression in
+ * degrees (18, 18.5), or a text for an interval or a rule ("90 min" after
+ * Maghrib for Umm al-Qura, Gulf and Qatar).
+ */
+export type MethodParam = number | string;
+
+function optParam(json: JsonObject, key: string): MethodParam | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  return optReal(json, key);
+}
+
 export class Params {
   constructor(
-    readonly fajr?: number,
-    readonly isha?: number,
+    readonly fajr?: MethodParam,
+    readonly isha?: MethodParam,
   ) {}
 
   static fromJson(json: unknown): Params {
     const map = asObject(json, '"params"');
-    return new Params(optInt(map, 'Fajr'), optInt(map, 'Isha'));
+    return new Params(optParam(map, 'Fajr'), optParam(map, 'Isha'));
   }
 
   toJson(): JsonObject {

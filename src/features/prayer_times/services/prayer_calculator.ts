@@ -1,5 +1,7 @@
-import { calculatePrayerTimes, PRAYER_METHODS } from '../../../../lib/prayer_calculation';
+import { hijriDateOf } from '../../../../lib/hijri_calendar';
+import { calculatePrayerTimes, type CalculationOptions, DEFAULT_OPTIONS, PRAYER_METHODS } from '../../../../lib/prayer_calculation';
 import { Timings } from '../model/timings';
+import type { HijriDay } from '../model/hijri_day';
 import type { Position } from './location_service';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -16,11 +18,16 @@ function clock(instant: number): string {
  * times are in the device's time zone. Undefined where the sun gives no such
  * times (polar days and nights) or the method is unknown.
  */
-export function computePrayerTimings(date: Date, position: Position, method: number): Timings | undefined {
+export function computePrayerTimings(
+  date: Date,
+  position: Position,
+  method: number,
+  options: CalculationOptions = DEFAULT_OPTIONS,
+): Timings | undefined {
   const known = PRAYER_METHODS[method];
   if (!known) return undefined;
   const day = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-  const times = calculatePrayerTimes(day, position.latitude, position.longitude, known);
+  const times = calculatePrayerTimes(day, position.latitude, position.longitude, known, options);
   if (!times) return undefined;
   return new Timings(
     clock(times.fajr),
@@ -35,4 +42,9 @@ export function computePrayerTimings(date: Date, position: Position, method: num
     clock(times.firstThird),
     clock(times.lastThird),
   );
+}
+
+/** The Umm al-Qura date of the device's calendar day of `date`. */
+export function computeHijriDay(date: Date): HijriDay {
+  return hijriDateOf({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 }

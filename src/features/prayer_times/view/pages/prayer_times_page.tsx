@@ -10,8 +10,10 @@ import { KCustomLoader } from '@/core/widgets/k_custom_loader';
 import { LottieAsset } from '@/core/widgets/lottie_asset';
 import { PrayerTimesController } from '../../controller/prayer_times_controller';
 import { CurrentDateWidget } from '../widgets/current_date_widget';
+import { CalculationWidget, HijriDateWidget } from '../widgets/hijri_date_widget';
 import { LocationSettingsOfferWidget } from '../widgets/location_settings_offer_widget';
-import { TimingsWidget } from '../widgets/timings_widget';
+import { QiblaWidget } from '../widgets/qibla_widget';
+import { DayOrMonthWidget, ViewSwitchWidget } from '../widgets/view_switch_widget';
 import { KScrollView } from '@/core/widgets/k_scroll_behavior';
 
 /** The day's prayer times for the device's position, with arrows to step the day. */
@@ -39,9 +41,13 @@ const PrayerTimesBody = observer(function PrayerTimesBody({ controller }: { cont
       <View style={[styles.panel, { backgroundColor: theme.secondaryBackgroundColor }]}>
         <KScrollView>
           <CurrentDateWidget controller={controller} />
+          <HijriDateWidget controller={controller} />
+          <CalculationWidget controller={controller} />
+          <ViewSwitchWidget controller={controller} />
           <LocationSettingsOfferWidget controller={controller} />
           <View style={styles.rule} />
-          <TimingsWidget controller={controller} />
+          <DayOrMonthWidget controller={controller} />
+          <QiblaWidget controller={controller} />
           <ImageAsset asset="assets/images/prayer_times_footer.png" width={screenWidth} height={(screenWidth * 240) / 1080} resizeMode="contain" />
         </KScrollView>
       </View>

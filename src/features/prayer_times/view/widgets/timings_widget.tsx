@@ -1,11 +1,15 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { KCustomLoader } from '@/core/widgets/k_custom_loader';
+import { registry } from '@/core/di/registry';
+import { fillTemplate } from '@/core/extensions/string';
+import { LocalizationController } from '@/core/localization/localization_controller';
 import type { PrayerTimesController } from '../../controller/prayer_times_controller';
+import { type NextPrayer, nextPrayer } from '../../model/next_prayer';
 import type { Timings } from '../../model/timings';
 
 type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -24,7 +28,6 @@ export const shownTimings: ReadonlyArray<{ label: string; icon: GlyphName; time:
 
 /** The selected day's timings, or the loader while they are requested. */
 export const TimingsWidget = observer(function TimingsWidget({ controller }: { controller: PrayerTimesController }) {
-  const tr = useTr();
   const { screenHeight } = useAppContext();
   if (controller.isLoading) {
     return (
@@ -33,13 +36,56 @@ export const TimingsWidget = observer(function TimingsWidget({ controller }: { c
       </View>
     );
   }
+  return <DayTimingsList controller={controller} />;
+});
+
+/** The current time, moved on at each new minute of the clock. */
+export function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setTimeout(() => setNow(new Date()), 60_000 - (now.getTime() % 60_000));
+    return () => clearTimeout(timer);
+  }, [now]);
+  return now;
+}
+
+/** "Asr in 1 h 12 min" in the language of the short code, with its digits. */
+export function nextPrayerText(next: NextPrayer, tr: (key: string) => string, shortCode: string): string {
+  const digits = new Intl.NumberFormat(shortCode.toLowerCase(), { useGrouping: false });
+  const hours = Math.floor(next.minutes / 60);
+  const minutes = next.minutes % 60;
+  const time =
+    hours > 0
+      ? fillTemplate(tr('hoursMinutes'), digits.format(hours), digits.format(minutes))
+      : fillTemplate(tr('minutesOnly'), digits.format(minutes));
+  return fillTemplate(tr('nextPrayerIn'), tr(next.prayer), time);
+}
+
+const DayTimingsList = observer(function DayTimingsList({ controller }: { controller: PrayerTimesController }) {
+  const tr = useTr();
+  const now = useMinuteClock();
+  const { appTextTheme, primaryColor } = useAppContext();
   // Only the selected day's own timings; none while it has neither an answer nor a computation.
   const shown = controller.selectedDayTimings;
   const timings = shown?.timings;
+  const next = nextPrayer(timings, controller.selectedDate, now);
+  const highlighted = next?.onThisDay ? next.prayer : undefined;
+  const shortCode = registry.find(LocalizationController).locale.shortCode;
   return (
     <View style={styles.list}>
+      {next ? (
+        <Text accessibilityLiveRegion="polite" style={[appTextTheme.titleSmall, poppins('700'), styles.next, { color: primaryColor }]}>
+          {nextPrayerText(next, tr, shortCode)}
+        </Text>
+      ) : null}
       {shownTimings.map((row) => (
-        <TimingItemWidget key={row.label} icon={row.icon} label={tr(row.label)} time={(timings && row.time(timings)) ?? ''} />
+        <TimingItemWidget
+          key={row.label}
+          icon={row.icon}
+          label={tr(row.label)}
+          time={(timings && row.time(timings)) ?? ''}
+          highlighted={row.label === highlighted}
+        />
       ))}
       {shown?.source === 'device' && timings ? <ComputedOnDeviceNote text={tr('calculatedOnDevice')} /> : null}
     </View>
@@ -57,11 +103,16 @@ function ComputedOnDeviceNote({ text }: { text: string }) {
   );
 }
 
-function TimingItemWidget({ icon, label, time }: { icon: GlyphName; label: string; time: string }) {
+function TimingItemWidget({ icon, label, time, highlighted }: { icon: GlyphName; label: string; time: string; highlighted: boolean }) {
   const { appTextTheme, primaryColor } = useAppContext();
-  const textStyle = [appTextTheme.bodyMedium, poppins('700')];
+  const textStyle = [appTextTheme.bodyMedium, poppins('700'), highlighted ? { color: primaryColor } : null];
   return (
-    <View style={styles.row} accessibilityLabel={`${label} ${time}`}>
+    <View
+      style={[styles.row, highlighted ? [styles.highlighted, { borderColor: primaryColor }] : null]}
+      accessibilityLabel={`${label} ${time}`}
+      aria-current={highlighted ? 'time' : undefined}
+      testID={highlighted ? 'next-prayer-row' : undefined}
+    >
       <MaterialCommunityIcons name={icon} size={22} color={primaryColor} />
       <Text style={[textStyle, styles.label]}>{label}</Text>
       <Text style={textStyle}>{time}</Text>
@@ -70,8 +121,18 @@ function TimingItemWidget({ icon, label, time }: { icon: GlyphName; label: strin
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 20, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 10,
+  },
+  highlighted: { borderWidth: 1 },
+  next: { textAlign: 'center', paddingBottom: 6 },
   label: { flex: 1, marginLeft: 14 },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
   noteText: { marginLeft: 6 },

@@ -8,6 +8,7 @@ import { Routes } from '@/core/routes/route_names';
 import { offAllNamed, toNamed } from '@/core/routes/navigation';
 import { ThemeController } from '@/core/theme/theme_controller';
 import type { SettingsItemModel } from '../../model/settings_item_model';
+import { PrayerSettingsSectionWidget } from '../widgets/prayer_settings_section_widget';
 import { SettingsItemWidget } from '../widgets/settings_item_widget';
 import { SettingsTitleTextWidget } from '../widgets/settings_title_text_widget';
 import { openThemeSelectionDialog } from '../widgets/theme_selection_dialog';
@@ -52,6 +53,7 @@ export const SettingsPage = observer(function SettingsPage() {
         <SettingsItemWidget key={item.titleKey} item={item} />
       ))}
       <VpnSettingsSection />
+      <PrayerSettingsSectionWidget />
       <SettingsTitleTextWidget title={tr('others')} />
       {otherItems().map((item) => (
         <SettingsItemWidget key={item.titleKey} item={item} />

@@ -37,5 +37,5 @@ export function SettingsItemWidget({ item }: { item: SettingsItemModel }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 14 },
   title: { flex: 1, marginLeft: 12 },
-  subtitle: { marginRight: 8 },
+  subtitle: { marginRight: 8, flexShrink: 1, maxWidth: '44%' },
 });

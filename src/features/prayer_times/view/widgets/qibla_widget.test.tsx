@@ -1,0 +1,83 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { registry } from '@/core/di/registry';
+import { AppThemeContext } from '@/core/extensions/context';
+import { LocalizationController } from '@/core/localization/localization_controller';
+import { LocalStorage } from '@/core/services/local_storage';
+import { memoryBackend } from '@/core/services/memory_backend';
+import { AppTheme } from '@/core/theme/app_theme';
+import { builtInPosition, PrayerTimesController } from '../../controller/prayer_times_controller';
+import { qiblaBearing } from '../../services/qibla';
+import type { Heading, HeadingService } from '../../services/heading_service';
+import type { LocationService } from '../../services/location_service';
+import { QiblaWidget } from './qibla_widget';
+
+const nowhere: LocationService = {
+  isLocationServiceEnabled: async () => false,
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
+  getLastKnownPosition: async () => undefined,
+};
+
+/** A compass the test turns; it records whether the card stopped following it. */
+class FakeCompass implements HeadingService {
+  listener: ((heading: Heading) => void) | undefined;
+  stopped = false;
+  watch(onHeading: (heading: Heading) => void) {
+    this.listener = onHeading;
+    return () => {
+      this.stopped = true;
+    };
+  }
+}
+
+beforeAll(async () => {
+  await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
+});
+beforeEach(() => {
+  registry.reset();
+  registry.put(LocalizationController, new LocalizationController());
+});
+afterEach(() => registry.reset());
+
+function renderCard(compass: FakeCompass) {
+  const controller = new PrayerTimesController(nowhere);
+  return render(
+    <AppThemeContext.Provider value={AppTheme.lightTheme}>
+      <QiblaWidget controller={controller} headingService={compass} />
+    </AppThemeContext.Provider>,
+  );
+}
+
+describe('QiblaWidget', () => {
+  it('from the built-in coordinates (Dhaka) without a compass: the bearing and distance as text', () => {
+    const compass = new FakeCompass();
+    const card = renderCard(compass);
+    expect(screen.getByText('278° from true north')).toBeTruthy();
+    expect(screen.getByText('5,173 km to the Kaaba')).toBeTruthy();
+    expect(screen.getByText('No compass heading here: face the bearing shown.')).toBeTruthy();
+    expect(screen.queryByTestId('qibla-needle')).toBeNull();
+    card.unmount();
+    expect(compass.stopped).toBe(true);
+  });
+
+  it.each<[string, Heading, string, string | undefined]>([
+    ['facing north', { degrees: 0, calibrated: true }, '277.6', undefined],
+    ['facing the Kaaba', { degrees: qiblaBearing(builtInPosition), calibrated: true }, '0.0', undefined],
+    [
+      'facing east, compass uncalibrated',
+      { degrees: 90, calibrated: false },
+      '187.6',
+      'The compass needs calibrating: move the phone in a figure eight.',
+    ],
+  ])('%s: the needle turns to the bearing less the heading', (_name, heading, angle, hint) => {
+    const compass = new FakeCompass();
+    renderCard(compass);
+    act(() => compass.listener!(heading));
+    const rotate = (screen.getByTestId('qibla-needle').props.style.transform[0].rotate as string).replace('deg', '');
+    expect(Number(rotate).toFixed(1)).toBe(angle);
+    if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    else expect(screen.queryByText(/calibrating|No compass/)).toBeNull();
+  });
+});
