@@ -7,7 +7,8 @@ import { contentRoutes, HttpError } from './content_routes';
 import { openDatabase } from './db';
 import { installFaults } from './faults';
 import { computeTimings, PrayerInputError } from './prayer';
-import { registerSafetyHeaders } from './safety_headers';
+import { registerRequestGuards } from './request_guards';
+import { frameworkErrorAnswers, registerSafetyHeaders } from './safety_headers';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { shortcutPages } from './shortcut_pages';
 import { speedTestRoutes } from './speed_test_routes';
@@ -71,7 +72,9 @@ export const BENCH_DOCUMENT = {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const errorHeaders: Record<string, string> = {};
   const app = Fastify({
+    ...frameworkErrorAnswers(errorHeaders),
     logger: opts.logger ?? false,
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
@@ -90,7 +93,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close();
   });
 
-  await registerSafetyHeaders(app, settings);
+  await registerSafetyHeaders(app, settings, errorHeaders);
+  registerRequestGuards(app, settings);
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
 

@@ -21,6 +21,8 @@ export interface ServerSettings {
   maxConnections: number;
   /** View counts one client may add per minute; more are answered 429 and not counted. */
   viewCountsPerMinute: number;
+  /** Host names answered besides loopback names, addresses and the public base address's host (lower case). */
+  allowedHosts: string[];
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   bodyLimitBytes: 1024 * 1024,
   maxConnections: 1024,
   viewCountsPerMinute: 60,
+  allowedHosts: [],
 };
 
 type Environment = Record<string, string | undefined>;
@@ -57,6 +60,17 @@ function origins(raw: string | undefined, name: string): string[] {
     .map((part) => origin(part, name));
 }
 
+function hostNames(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => part !== '')
+    .map((part) => {
+      if (!/^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/.test(part)) throw new Error(`ALLOWED_HOSTS: "${part}" is not a host name`);
+      return part;
+    });
+}
+
 function positiveInteger(raw: string | undefined, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -77,6 +91,7 @@ export function readSettings(env: Environment): ServerSettings {
     bodyLimitBytes: positiveInteger(env.BODY_LIMIT_BYTES, 'BODY_LIMIT_BYTES', DEFAULT_SETTINGS.bodyLimitBytes),
     maxConnections: positiveInteger(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS', DEFAULT_SETTINGS.maxConnections),
     viewCountsPerMinute: positiveInteger(env.VIEW_COUNTS_PER_MINUTE, 'VIEW_COUNTS_PER_MINUTE', DEFAULT_SETTINGS.viewCountsPerMinute),
+    allowedHosts: hostNames(env.ALLOWED_HOSTS),
   };
 }
 
