@@ -117,6 +117,8 @@ test("a framed page of the app's own origin runs no script and cannot read the a
   // A script the framed document itself would run is refused.
   const ran = await page.evaluate(async () => {
     const framed = document.querySelector('iframe').contentDocument;
+    // The app's document refuses every frame: there is no document to run a script in.
+    if (!framed) return null;
     const script = framed.createElement('script');
     script.textContent = 'window.parent.__framedRead = localStorage.getItem("zentrelBox:probe")';
     framed.body.appendChild(script);

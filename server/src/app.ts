@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
+import { limitConnectionsPerAddress } from './client_limits';
 import { contentRoutes, HttpError } from './content_routes';
 import { openDatabase } from './db';
 import { installFaults } from './faults';
@@ -83,11 +84,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     http: {
       // Node looks for requests past their time limit at this interval; its default
       // (30 s) would let a stalled body live for up to twice the limit.
-      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
-      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs) / 4))),
+      headersTimeout: Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs),
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   const db = openDatabase(opts.dataDir, opts.seedDir ?? path.resolve(__dirname, '../seed'));
   app.addHook('onClose', async () => {
     db.close();
@@ -165,7 +167,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.get('/__bench/fixed', { preHandler: requireTestToken(token) }, async (_request, reply) => reply.type(JSON_TYPE).send(fixed));
   }
 
-  await app.register(speedTestRoutes, { defaultRateMbps: opts.speedTestRateMbps, testToken: token });
+  await app.register(speedTestRoutes, {
+    defaultRateMbps: opts.speedTestRateMbps,
+    testToken: token,
+    streamsPerAddress: settings.speedTestStreamsPerAddress,
+  });
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PerAddressCount } from './client_limits';
 import { hasTestToken, requireJson, requireTestToken } from './test_mode';
 
 const MAX_BYTES = 100 * 1024 * 1024;
@@ -25,6 +26,7 @@ export function clampRate(mbps: number): number {
 }
 
 const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * A link of a given rate shared by every stream of one direction. Bytes are
@@ -55,7 +57,10 @@ export class LinkPacer {
   }
 
   async take(bytes: number): Promise<void> {
-    if (this.bytesPerMilli === 0) return;
+    // Unpaced, each piece still waits for the next turn of the event loop: a stream whose socket
+    // always takes more would otherwise run from one piece to the next without ever letting the
+    // server read another request.
+    if (this.bytesPerMilli === 0) return nextTurn();
     const now = performance.now();
     if (now - this.due > CATCH_UP_MILLIS) this.due = now;
     this.due += bytes / this.bytesPerMilli;
@@ -150,6 +155,8 @@ export interface SpeedTestOptions {
   defaultRateMbps?: number;
   /** Test mode's token: with it the rate can be changed and `?fault=` cuts streams short. */
   testToken?: string;
+  /** Most downloads and uploads one address may run at once (unlimited when unset). */
+  streamsPerAddress?: number;
 }
 
 /**
@@ -172,6 +179,16 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
     return hasTestToken(request, token, true) ? fault : 'unauthorised';
   };
   const refuse = (reply: FastifyReply) => reply.code(401).send({ error: "A fault needs the run's test token" });
+
+  // Each address runs a bounded number of streams at once; a stream's place is freed when its connection's answer ends.
+  const streams = new PerAddressCount(opts.streamsPerAddress ?? Number.POSITIVE_INFINITY);
+  const holdStream = async (request: FastifyRequest, reply: FastifyReply) => {
+    const release = streams.take(request.ip);
+    if (!release) {
+      return reply.code(429).header('retry-after', '1').send({ error: 'Too many speed-test streams from this address at once' });
+    }
+    reply.raw.once('close', release);
+  };
 
   app.get('/speedtest/locate', async (request) => ({
     ip: request.ip,
@@ -196,8 +213,8 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
     request.raw.on('close', () => body.destroy());
     return reply.header('Content-Length', String(bytes)).send(body);
   };
-  app.get('/speedtest/down', sendDownload);
-  app.get('/speedtest/__down', sendDownload);
+  app.get<{ Querystring: SpeedQuery }>('/speedtest/down', { onRequest: holdStream }, sendDownload);
+  app.get<{ Querystring: SpeedQuery }>('/speedtest/__down', { onRequest: holdStream }, sendDownload);
 
   await app.register(async (uploads) => {
     uploads.removeAllContentTypeParsers();
@@ -209,6 +226,7 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
         (error: Error) => done(error, undefined),
       );
     });
+    uploads.addHook('onRequest', holdStream);
     uploads.addHook('onRequest', async (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply) => {
       const fault = faultOf(request);
       if (fault === 'unauthorised') return refuse(reply);
