@@ -1,14 +1,13 @@
 // How well one client's API requests are answered while another client runs
 // 50 parallel speed-test downloads of 100 MiB (unpaced) against the same server.
 // Run: npx tsx bench/api_load_bench.ts [seconds]
-// BENCH_SERVER_APP names another copy's server/src/app.ts to measure it the same way.
-import { spawn } from 'node:child_process';
+// Server, this client and the loading client are three processes. BENCH_SERVER_MAIN names
+// another copy's server/main.ts to measure it the same way.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { buildServer as BuildServer } from '../server/src/app';
-import { listenOnLoopback } from './support';
 
 const DOWNLOADS = 50;
 const DOWNLOAD_BYTES = 100 * 1024 * 1024;
@@ -106,13 +105,29 @@ function loadClient(port: number): Promise<{ stop: () => Promise<{ bytes: number
   });
 }
 
+/** The content server as its own process (`server/main.ts`, or `BENCH_SERVER_MAIN`'s), unpaced; resolves with its port. */
+function serverProcess(dataDir: string): Promise<{ port: number; child: ChildProcess }> {
+  const main = process.env.BENCH_SERVER_MAIN ? path.resolve(process.env.BENCH_SERVER_MAIN) : path.resolve(__dirname, '../server/main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SPEEDTEST_RATE_MBPS: '0', TEST_MODE: '', LOG: '' },
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (match) resolve({ port: Number(match[1]), child });
+    });
+    child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
+  });
+}
+
 export async function runApiLoadBench({ seconds = 8 }: { seconds?: number } = {}): Promise<ApiLoadResult> {
-  const appModule = process.env.BENCH_SERVER_APP ? path.resolve(process.env.BENCH_SERVER_APP) : '../server/src/app';
-  const { buildServer } = (await import(appModule)) as { buildServer: typeof BuildServer };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-bench-load-'));
-  const app = await buildServer({ dataDir, speedTestRateMbps: 0 });
+  const { port, child } = await serverProcess(dataDir);
   try {
-    const port = Number(new URL(await listenOnLoopback(app)).port);
     await apiClient(port, 1);
     const alone = await apiClient(port, seconds);
     const load = await loadClient(port);
@@ -124,7 +139,8 @@ export async function runApiLoadBench({ seconds = 8 }: { seconds?: number } = {}
     const elapsed = (performance.now() - started) / 1000;
     return { seconds, alone, underLoad, loadMbps: (bytes * 8) / 1e6 / elapsed, loadRefused: refused };
   } finally {
-    await app.close();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -65,6 +65,33 @@ describe('npm start, before it builds anything', () => {
   });
 });
 
+describe('the content server on a taken port', () => {
+  it('stops with one line that names the port and how to choose another', async () => {
+    const running = await start({ seedDir: FIXTURE_SEED });
+    const port = new URL(running.base).port;
+    const dataDir = tempDir('zentrel-start-data-');
+    try {
+      const result = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+          cwd: ROOT,
+          env: { ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '' },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        });
+        let stderr = '';
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+        child.on('exit', (code) => resolve({ code, stderr }));
+      });
+      expect(result.code).toBe(1);
+      expect(result.stderr.trimEnd().split('\n')).toEqual([
+        `The content server did not start: Port ${port} on 127.0.0.1 is already in use (is Zentrel already running?). Stop that program, or choose another port: PORT=${Number(port) + 1} npm start`,
+      ]);
+    } finally {
+      await stop(running);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the port a start uses', () => {
   const PORT_MODULE = pathToFileURL(path.join(ROOT, 'scripts', 'port.mjs')).href;
   /** `readPort` of each value, read in a plain Node process (the script is an ES module). */
