@@ -56,7 +56,13 @@ async function start() {
   } catch (error) {
     refuse(error.message);
   }
-  if (!(await portIsFree(port, host))) refuse(portTakenLine(port, host));
+  let free;
+  try {
+    free = await portIsFree(port, host);
+  } catch (error) {
+    refuse(`Port ${port} on ${host} cannot be used (${error.code ?? error.message}): choose another with PORT, or another address with HOST`);
+  }
+  if (!free) refuse(portTakenLine(port, host));
 
   removeEndedExports();
   console.log('Building the web app (the first start takes a few minutes)...');
