@@ -1,18 +1,28 @@
 // How well one client's API requests are answered while another client runs
-// 50 parallel speed-test downloads of 100 MiB (unpaced) against the same server.
+// 50 parallel speed-test downloads of 100 MiB (unpaced) against the same server,
+// in two setups:
+// - `processes`: the server, this API client and the downloading client each a process of their own;
+// - `one loop`: all three in this process, so the downloading client takes every byte as soon as
+//   the server writes it (as a client on a fast link does) and nothing but the server's own
+//   scheduling lets the API be answered.
 // Run: npx tsx bench/api_load_bench.ts [seconds]
-// Server, this client and the loading client are three processes. BENCH_SERVER_MAIN names
-// another copy's server/main.ts to measure it the same way.
+// BENCH_SERVER_DIR names another copy's server/ folder to measure it the same way.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import type { buildServer as BuildServer } from '../server/src/app';
+import { startDownloads } from './download_load.cjs';
+import { listenOnLoopback } from './support';
 
 const DOWNLOADS = 50;
 const DOWNLOAD_BYTES = 100 * 1024 * 1024;
 /** The loading client's own address (all of 127.0.0.0/8 is this machine). */
 const LOAD_ADDRESS = '127.0.0.2';
+const SERVER_DIR = process.env.BENCH_SERVER_DIR ? path.resolve(process.env.BENCH_SERVER_DIR) : path.resolve(__dirname, '../server');
+
+export type LoadSetup = 'processes' | 'one loop';
 
 export interface ApiFigures {
   p50Ms: number;
@@ -21,12 +31,17 @@ export interface ApiFigures {
 }
 
 export interface ApiLoadResult {
+  setup: LoadSetup;
   seconds: number;
   alone: ApiFigures;
   underLoad: ApiFigures;
   /** What the loading client received, in Mbps, and how many of its downloads were refused. */
   loadMbps: number;
   loadRefused: number;
+}
+
+interface Load {
+  stop: () => Promise<{ bytes: number; refused: number }>;
 }
 
 function percentile(sorted: number[], share: number): number {
@@ -56,39 +71,10 @@ async function apiClient(port: number, seconds: number): Promise<ApiFigures> {
   return { p50Ms: percentile(latencies, 0.5), p99Ms: percentile(latencies, 0.99), requests: latencies.length };
 }
 
-/**
- * `DOWNLOADS` parallel downloads from another address, each started again
- * when it ends, in a process of their own (as another client would be) until
- * `stop` is called; the process reports what it received.
- */
-const LOAD_SCRIPT = `
-const http = require('node:http');
-const [port, address, downloads, bytesEach] = process.argv.slice(1).map((v, i) => (i === 1 ? v : Number(v)));
-let running = true, bytes = 0, refused = 0;
-const download = () => {
-  if (!running) return;
-  const request = http.get({ host: '127.0.0.1', port, path: '/speedtest/down?bytes=' + bytesEach, localAddress: address, agent: false }, (res) => {
-    if (res.statusCode !== 200) {
-      refused++;
-      res.resume();
-      setTimeout(download, 1000 * Number(res.headers['retry-after'] || 1));
-      return;
-    }
-    res.on('data', (chunk) => (bytes += chunk.length));
-    res.on('end', download);
-  });
-  request.on('error', () => undefined);
-};
-for (let i = 0; i < downloads; i++) download();
-process.on('message', () => {
-  running = false;
-  process.send({ bytes, refused }, () => process.exit(0));
-});
-process.send('started');
-`;
-
-function loadClient(port: number): Promise<{ stop: () => Promise<{ bytes: number; refused: number }> }> {
-  const child = spawn(process.execPath, ['-e', LOAD_SCRIPT, String(port), LOAD_ADDRESS, String(DOWNLOADS), String(DOWNLOAD_BYTES)], {
+/** The downloads in a process of their own. */
+function loadProcess(port: number): Promise<Load> {
+  const script = `require(${JSON.stringify(path.join(__dirname, 'download_load.cjs'))}).runAsChild()`;
+  const child = spawn(process.execPath, ['-e', script, String(port), LOAD_ADDRESS, String(DOWNLOADS), String(DOWNLOAD_BYTES)], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -105,65 +91,94 @@ function loadClient(port: number): Promise<{ stop: () => Promise<{ bytes: number
   });
 }
 
-/** The content server as its own process (`server/main.ts`, or `BENCH_SERVER_MAIN`'s), unpaced; resolves with its port. */
-function serverProcess(dataDir: string): Promise<{ port: number; child: ChildProcess }> {
-  const main = process.env.BENCH_SERVER_MAIN ? path.resolve(process.env.BENCH_SERVER_MAIN) : path.resolve(__dirname, '../server/main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+/** The content server as its own process (unpaced); resolves with its port and a way to end it. */
+function serverProcess(dataDir: string): Promise<{ port: number; close: () => Promise<void> }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'main.ts')], {
     cwd: path.resolve(__dirname, '..'),
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SPEEDTEST_RATE_MBPS: '0', TEST_MODE: '', LOG: '' },
   });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
   return new Promise((resolve, reject) => {
     let seen = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
-      if (match) resolve({ port: Number(match[1]), child });
+      if (match) resolve({ port: Number(match[1]), close });
     });
     child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
   });
 }
 
-export async function runApiLoadBench({ seconds = 8 }: { seconds?: number } = {}): Promise<ApiLoadResult> {
+/** The content server in this process (unpaced). */
+async function serverHere(dataDir: string): Promise<{ port: number; close: () => Promise<void> }> {
+  const { buildServer } = (await import(path.join(SERVER_DIR, 'src', 'app'))) as { buildServer: typeof BuildServer };
+  const app = await buildServer({ dataDir, speedTestRateMbps: 0 });
+  const port = Number(new URL(await listenOnLoopback(app)).port);
+  return { port, close: () => app.close() };
+}
+
+export async function runApiLoadBench({ seconds = 8, setup = 'processes' }: { seconds?: number; setup?: LoadSetup } = {}): Promise<ApiLoadResult> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-bench-load-'));
-  const { port, child } = await serverProcess(dataDir);
+  const server = setup === 'processes' ? await serverProcess(dataDir) : await serverHere(dataDir);
   try {
-    await apiClient(port, 1);
-    const alone = await apiClient(port, seconds);
-    const load = await loadClient(port);
+    await apiClient(server.port, 1);
+    const alone = await apiClient(server.port, seconds);
+    let load: Load;
+    if (setup === 'processes') load = await loadProcess(server.port);
+    else {
+      const here = startDownloads(server.port, LOAD_ADDRESS, DOWNLOADS, DOWNLOAD_BYTES);
+      load = { stop: async () => here.stop() };
+    }
     const started = performance.now();
     // The downloads get going first.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const underLoad = await apiClient(port, seconds);
+    const underLoad = await apiClient(server.port, seconds);
     const { bytes, refused } = await load.stop();
     const elapsed = (performance.now() - started) / 1000;
-    return { seconds, alone, underLoad, loadMbps: (bytes * 8) / 1e6 / elapsed, loadRefused: refused };
+    return { setup, seconds, alone, underLoad, loadMbps: (bytes * 8) / 1e6 / elapsed, loadRefused: refused };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+    await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-/** The report's lines for one run. */
-export function apiLoadLines(r: ApiLoadResult): string[] {
-  const row = (name: string, f: ApiFigures) => `| ${name} | ${f.p50Ms.toFixed(2)} ms | ${f.p99Ms.toFixed(2)} ms | ${f.requests} in ${r.seconds} s |`;
+/** The report's lines for runs of each setup. */
+export function apiLoadLines(results: ApiLoadResult[]): string[] {
+  const figures = (f: ApiFigures) => `${f.p50Ms.toFixed(2)} ms | ${f.p99Ms.toFixed(2)} ms | ${f.requests}`;
   return [
-    '| API client (GET /api/zentrel/slider, one connection) | p50 | p99 | requests served |',
-    '|---|---|---|---|',
-    row('alone', r.alone),
-    row(`while another client runs ${DOWNLOADS} downloads of 100 MiB`, r.underLoad),
+    `API client: GET /api/zentrel/slider over one connection; the other client runs ${DOWNLOADS} unpaced downloads of 100 MiB.`,
     '',
-    `p99 under load / alone: ${(r.underLoad.p99Ms / r.alone.p99Ms).toFixed(1)}× (goal: under 10×); the loading client received ${r.loadMbps.toFixed(0)} Mbps, ${r.loadRefused} of its downloads were refused while at its stream limit`,
+    '| setup | alone p50 | alone p99 | requests | under load p50 | under load p99 | requests | p99 ratio (goal < 10×) | loading client | its downloads refused |',
+    '|---|---|---|---|---|---|---|---|---|---|',
+    ...results.map(
+      (r) =>
+        `| ${r.setup} | ${figures(r.alone)} | ${figures(r.underLoad)} | ${(r.underLoad.p99Ms / r.alone.p99Ms).toFixed(1)}× | ${r.loadMbps.toFixed(0)} Mbps | ${r.loadRefused} |`,
+    ),
+    '',
+    `Requests are counted over ${results[0]?.seconds ?? 0} s each.`,
   ];
 }
 
+/** Whether every run kept the API's p99 under load within ten times its p99 alone. */
+export function apiLoadGoalMet(results: ApiLoadResult[]): boolean {
+  return results.every((r) => r.underLoad.p99Ms < 10 * r.alone.p99Ms);
+}
+
 if (require.main === module) {
-  runApiLoadBench({ seconds: Number(process.argv[2] ?? 8) }).then(
-    (result) => console.log(apiLoadLines(result).join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  const seconds = Number(process.argv[2] ?? 8);
+  (async () => {
+    const results = [await runApiLoadBench({ seconds, setup: 'processes' }), await runApiLoadBench({ seconds, setup: 'one loop' })];
+    console.log(apiLoadLines(results).join('\n'));
+    // The servers' speed-test streams end with their servers; nothing else keeps this process.
+    process.exit(apiLoadGoalMet(results) ? 0 : 1);
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
-import { apiLoadLines, runApiLoadBench } from './api_load_bench';
+import { apiLoadGoalMet, apiLoadLines, runApiLoadBench } from './api_load_bench';
 import { runHomeBench } from './home_bench';
 import { runServerBench } from './server_bench';
 import { runBrowserSpeedBench, speedGoalsMet, speedLines } from './speed_browser_bench';
@@ -89,9 +89,10 @@ async function main(): Promise<void> {
   });
 
   await section('API beside speed-test downloads (three processes, loopback)', async () => {
-    const result = await runApiLoadBench({ seconds: Math.min(seconds, 8) });
-    for (const line of apiLoadLines(result)) out(line);
-    if (result.underLoad.p99Ms > 10 * result.alone.p99Ms) process.exitCode = 1;
+    const run = { seconds: Math.min(seconds, 8) };
+    const results = [await runApiLoadBench({ ...run, setup: 'processes' }), await runApiLoadBench({ ...run, setup: 'one loop' })];
+    for (const line of apiLoadLines(results)) out(line);
+    if (!apiLoadGoalMet(results)) process.exitCode = 1;
   });
 
   const dir = path.join(__dirname, 'results');

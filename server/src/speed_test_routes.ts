@@ -15,6 +15,8 @@ const MIN_CHUNK = 512;
  * 3 % less than its rate at 10 Mbps, with 20 ms it carries the rate.
  */
 const CATCH_UP_MILLIS = 20;
+/** What the unpaced streams of one direction move in one turn of the event loop, together. */
+const TURN_BYTES = 128 * 1024;
 /** The emulated link's range; 0 means unpaced. */
 export const MIN_RATE_MBPS = 0.01;
 export const MAX_RATE_MBPS = 10_000;
@@ -26,7 +28,6 @@ export function clampRate(mbps: number): number {
 }
 
 const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * A link of a given rate shared by every stream of one direction. Bytes are
@@ -40,6 +41,38 @@ export class LinkPacer {
   constructor(mbps: number) {
     this.setRate(mbps);
   }
+
+  /** Pieces waiting for a turn of the event loop while unpaced, first come first served. */
+  private readonly waiting: Array<{ bytes: number; go: () => void }> = [];
+  private turnScheduled = false;
+
+  /**
+   * Unpaced, the streams of one direction share each turn of the event loop:
+   * together they move at most `TURN_BYTES` a turn (one piece at least), and
+   * the server reads and answers other requests between turns. A stream whose
+   * socket always takes more would otherwise run from one piece to the next
+   * without ever letting the server read another request.
+   */
+  private takeTurn(bytes: number): Promise<void> {
+    return new Promise((go) => {
+      this.waiting.push({ bytes, go });
+      if (!this.turnScheduled) {
+        this.turnScheduled = true;
+        setImmediate(this.runTurn);
+      }
+    });
+  }
+
+  private readonly runTurn = (): void => {
+    let budget = TURN_BYTES;
+    while (this.waiting.length > 0 && budget > 0) {
+      const next = this.waiting.shift()!;
+      budget -= next.bytes;
+      next.go();
+    }
+    if (this.waiting.length > 0) setImmediate(this.runTurn);
+    else this.turnScheduled = false;
+  };
 
   get mbps(): number {
     return (this.bytesPerMilli * 8) / 1000;
@@ -57,10 +90,7 @@ export class LinkPacer {
   }
 
   async take(bytes: number): Promise<void> {
-    // Unpaced, each piece still waits for the next turn of the event loop: a stream whose socket
-    // always takes more would otherwise run from one piece to the next without ever letting the
-    // server read another request.
-    if (this.bytesPerMilli === 0) return nextTurn();
+    if (this.bytesPerMilli === 0) return this.takeTurn(bytes);
     const now = performance.now();
     if (now - this.due > CATCH_UP_MILLIS) this.due = now;
     this.due += bytes / this.bytesPerMilli;
