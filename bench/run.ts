@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { apiLoadGoalMet, apiLoadLines, runApiLoadBench } from './api_load_bench';
 import { runHomeBench } from './home_bench';
 import { runServerBench } from './server_bench';
 import { runBrowserSpeedBench, speedGoalsMet, speedLines } from './speed_browser_bench';
@@ -85,6 +86,13 @@ async function main(): Promise<void> {
     out(
       `| ${result.sitesRequestsPerSecond.toFixed(0)} req/s | ${result.fixedRequestsPerSecond.toFixed(0)} req/s | ${result.ratio.toFixed(2)} | ${result.viewCountWritesPerSecond.toFixed(0)} writes/s |`,
     );
+  });
+
+  await section('API beside speed-test downloads (three processes, loopback)', async () => {
+    const run = { seconds: Math.min(seconds, 8) };
+    const results = [await runApiLoadBench({ ...run, setup: 'processes' }), await runApiLoadBench({ ...run, setup: 'one loop' })];
+    for (const line of apiLoadLines(results)) out(line);
+    if (!apiLoadGoalMet(results)) process.exitCode = 1;
   });
 
   const dir = path.join(__dirname, 'results');

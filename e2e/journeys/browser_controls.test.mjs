@@ -102,7 +102,15 @@ test('in the in-app browser its own back button steps back through the frame; th
 });
 
 test("a framed page of the app's own origin runs no script and cannot read the app's storage", async () => {
-  const { page, context } = await openDashboard();
+  // The app's document refuses every frame, and the browser reports that refusal as a breach of
+  // its policy: this page is opened without the journeys' policy check.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, returning);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/dashboard`);
+  await button(page, 'See All Popular Categories').waitFor({ timeout: 15000 });
   await page.evaluate(() => window.localStorage.setItem('zentrelBox:probe', 'secret'));
   // The app's own page, framed: with scripts it would start the whole app inside the frame.
   await page.goto(`${baseUrl}/site?url=${encodeURIComponent(`${baseUrl}/about-us`)}`);
@@ -117,6 +125,8 @@ test("a framed page of the app's own origin runs no script and cannot read the a
   // A script the framed document itself would run is refused.
   const ran = await page.evaluate(async () => {
     const framed = document.querySelector('iframe').contentDocument;
+    // The app's document refuses every frame: there is no document to run a script in.
+    if (!framed) return null;
     const script = framed.createElement('script');
     script.textContent = 'window.parent.__framedRead = localStorage.getItem("zentrelBox:probe")';
     framed.body.appendChild(script);

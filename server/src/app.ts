@@ -3,11 +3,13 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
-import { contentRoutes } from './content_routes';
+import { limitConnectionsPerAddress } from './client_limits';
+import { contentRoutes, HttpError } from './content_routes';
 import { openDatabase } from './db';
 import { installFaults } from './faults';
 import { computeCalendar, computeTimings, PrayerInputError } from './prayer';
-import { registerSafetyHeaders } from './safety_headers';
+import { registerRequestGuards } from './request_guards';
+import { frameworkErrorAnswers, registerSafetyHeaders } from './safety_headers';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { shortcutPages } from './shortcut_pages';
 import { speedTestRoutes } from './speed_test_routes';
@@ -27,6 +29,8 @@ export interface ServerOptions {
    */
   testToken?: string;
   settings?: Partial<ServerSettings>;
+  /** Where a line about each 5xx answer goes (standard error unless given), whatever `logger` says. */
+  errorLog?: (line: string) => void;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -37,6 +41,22 @@ const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 /** The caller's address as the geolocation service writes it (IPv4 without the mapped prefix). */
 function callerAddress(request: FastifyRequest): string {
   return request.ip.replace(/^::ffff:/, '');
+}
+
+/**
+ * One line about a 5xx answer: status, method, path (never the query, which
+ * may carry anything) and the cause's code and message.
+ */
+export function failureLine(request: FastifyRequest, status: number, error: unknown): string {
+  const urlPath = request.url
+    .split('?')[0]
+    .slice(0, 200)
+    .replace(/[^\x21-\x7e]/g, '?');
+  const cause = error instanceof Error ? ((error.cause as Error | undefined) ?? error) : undefined;
+  const causeCode = (cause as { code?: unknown } | undefined)?.code;
+  const code = typeof causeCode === 'string' ? `${causeCode} ` : '';
+  const reason = cause ? `: ${code}${cause.message.replace(/\s+/g, ' ').slice(0, 300)}` : '';
+  return `${new Date().toISOString()} ${status} ${request.method} ${urlPath}${reason}`;
 }
 
 export const BENCH_DOCUMENT = {
@@ -53,7 +73,9 @@ export const BENCH_DOCUMENT = {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const errorHeaders: Record<string, string> = {};
   const app = Fastify({
+    ...frameworkErrorAnswers(errorHeaders),
     logger: opts.logger ?? false,
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
@@ -62,17 +84,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     http: {
       // Node looks for requests past their time limit at this interval; its default
       // (30 s) would let a stalled body live for up to twice the limit.
-      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
-      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs) / 4))),
+      headersTimeout: Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs),
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   const db = openDatabase(opts.dataDir, opts.seedDir ?? path.resolve(__dirname, '../seed'));
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  await registerSafetyHeaders(app, settings);
+  await registerSafetyHeaders(app, settings, errorHeaders);
+  registerRequestGuards(app, settings);
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
 
@@ -84,13 +108,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return payload;
   });
 
+  const errorLog = opts.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const failures = new WeakMap<FastifyRequest, unknown>();
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    return reply
-      .code(status)
-      .type(JSON_TYPE)
-      .send({ message: status >= 500 ? 'Internal Server Error' : error.message });
+    if (status >= 500) {
+      request.log.error(error);
+      failures.set(request, error);
+    }
+    // Our own refusals say what went wrong; anything else is not for the client to read.
+    const message = status < 500 || error instanceof HttpError ? error.message : 'Internal Server Error';
+    return reply.code(status).type(JSON_TYPE).send({ message });
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode >= 500) errorLog(failureLine(request, reply.statusCode, failures.get(request)));
   });
 
   const token = opts.testToken;
@@ -143,7 +174,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.get('/__bench/fixed', { preHandler: requireTestToken(token) }, async (_request, reply) => reply.type(JSON_TYPE).send(fixed));
   }
 
-  await app.register(speedTestRoutes, { defaultRateMbps: opts.speedTestRateMbps, testToken: token });
+  await app.register(speedTestRoutes, {
+    defaultRateMbps: opts.speedTestRateMbps,
+    testToken: token,
+    streamsPerAddress: settings.speedTestStreamsPerAddress,
+  });
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));

@@ -13,6 +13,33 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * Result codes of a write the database could not take now but may later: the
+ * disk is full (`SQLITE_FULL`; over a quota or file-size limit the write
+ * itself fails, `SQLITE_IOERR_WRITE`), the file is read-only or locked.
+ */
+const UNAVAILABLE_CODES = new Set(['SQLITE_FULL', 'SQLITE_IOERR_WRITE', 'SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
+
+/**
+ * Runs a write and returns what it returned once the database has committed
+ * it. A failed statement or commit becomes an answer: 503 when the store
+ * cannot take writes now (full disk, read-only or locked file), 500 otherwise,
+ * each with a JSON message; the cause goes to the server's log.
+ */
+export function committed<T>(write: () => T, failure: string): T {
+  try {
+    return write();
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== 'string' || !code.startsWith('SQLITE_')) throw error;
+    // Extended codes (`SQLITE_READONLY_DBMOVED`) carry their primary code first.
+    const primary = code.split('_').slice(0, 2).join('_');
+    const answer = new HttpError(UNAVAILABLE_CODES.has(code) || UNAVAILABLE_CODES.has(primary) ? 503 : 500, failure);
+    answer.cause = error;
+    throw answer;
+  }
+}
+
 const MAX_SEARCH_CHARS = 200;
 const POPULAR_LIMIT = 20;
 const DECIMAL = /^\d+$/;
@@ -189,7 +216,12 @@ export function contentRoutes(
     const text = typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0 ? String(raw) : raw;
     if (typeof text !== 'string' || !DECIMAL.test(text)) throw new HttpError(400, 'The site_id must be a site id');
     const id = decimalId(text);
-    const row = id === null ? undefined : (countView.get(id) as { id: number; view_count: number } | undefined);
+    // `all` steps the statement to its end, so a failed commit is thrown here; `get` would hand
+    // back the updated row and drop the commit's failure.
+    const row =
+      id === null
+        ? undefined
+        : committed(() => countView.all(id)[0] as { id: number; view_count: number } | undefined, 'The view count could not be saved');
     if (!row) throw new HttpError(404, 'No site has this id');
     keepViewCount(row.id, row.view_count);
     return { data: { id: row.id, view_count: row.view_count }, message: 'View count updated successfully' };

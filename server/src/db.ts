@@ -165,23 +165,125 @@ function insertSeed(db: Database.Database, seed: Seed): void {
   );
 }
 
-/** Opens (creating when needed) the content database in `dataDir`, seeding it on first use. */
+/** The database's file name inside the data folder. */
+export const DATABASE_FILE = 'zentrel.sqlite';
+
+/**
+ * A data folder the server will not start with. Its message is one line that
+ * names `DATA_DIR`, the cause and the way out.
+ */
+export class DataDirError extends Error {
+  constructor(dataDir: string, cause: string, wayOut: string) {
+    super(`DATA_DIR ${dataDir}: ${cause}. ${wayOut}`);
+    this.name = 'DataDirError';
+  }
+}
+
+const MOVE_AWAY = `Move the file away (or set DATA_DIR to another folder) to start with a freshly seeded database`;
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : String((error as Error).message ?? error);
+}
+
+/** Makes sure the server can create and remove files in `dataDir` (SQLite's journal needs both). */
+function checkWritableFolder(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new DataDirError(
+      dataDir,
+      `the folder cannot be created (${errorCode(error)})`,
+      'Create it or set DATA_DIR to a folder the server may write',
+    );
+  }
+  const probe = path.join(dataDir, `.write-check-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (error) {
+    throw new DataDirError(
+      dataDir,
+      `the folder cannot be written (${errorCode(error)})`,
+      'Give the server write access to it or set DATA_DIR to another folder',
+    );
+  }
+}
+
+/** An existing database must be whole and seeded; anything else stops the start instead of being re-seeded or served. */
+function checkExisting(db: Database.Database, dataDir: string): void {
+  const refuse = (cause: string) => new DataDirError(dataDir, `${DATABASE_FILE} ${cause}`, MOVE_AWAY);
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check') as Array<{ quick_check: string }>).map((r) => r.quick_check).filter((r) => r !== 'ok');
+  } catch (error) {
+    throw refuse(`cannot be read as a database (${errorCode(error)})`);
+  }
+  if (problems.length > 0) throw refuse(`fails its integrity check (${problems[0].replace(/\s+/g, ' ').slice(0, 200)})`);
+  let seeded: unknown;
+  try {
+    const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    seeded = hasMeta ? db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') : undefined;
+  } catch (error) {
+    throw refuse(`cannot be read (${errorCode(error)})`);
+  }
+  if (!seeded) throw refuse('holds no seeded content');
+  try {
+    // Takes the write lock and lets it go: a file that cannot be written is found now, not at the first view count.
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+  } catch (error) {
+    throw new DataDirError(
+      dataDir,
+      `${DATABASE_FILE} cannot be written (${errorCode(error)})`,
+      'Give the server write access to the file or set DATA_DIR to another folder',
+    );
+  }
+}
+
+/**
+ * Opens the content database in `dataDir`. A missing file is created with
+ * its schema and seed in one transaction; an existing one must be whole and
+ * seeded, or the start is refused with a `DataDirError`.
+ */
 export function openDatabase(dataDir: string, seedDir: string): Database.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'zentrel.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // Every commit reaches the disk before it is answered, so an acknowledged view
-  // count survives a power loss as well as a killed process.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
-  if (!seeded) {
-    const seed = readSeed(seedDir);
-    db.transaction(() => {
-      insertSeed(db, seed);
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
-    })();
+  checkWritableFolder(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  let size: number | undefined;
+  try {
+    size = fs.statSync(file).size;
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw new DataDirError(dataDir, `${DATABASE_FILE} cannot be read (${errorCode(error)})`, MOVE_AWAY);
+  }
+  if (size === 0) throw new DataDirError(dataDir, `${DATABASE_FILE} is empty (0 bytes)`, MOVE_AWAY);
+  let db: Database.Database;
+  try {
+    db = new Database(file);
+  } catch (error) {
+    throw new DataDirError(dataDir, `${DATABASE_FILE} cannot be opened (${errorCode(error)})`, MOVE_AWAY);
+  }
+  try {
+    if (size !== undefined) checkExisting(db, dataDir);
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered, so an acknowledged view
+    // count survives a power loss as well as a killed process.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    if (size === undefined) {
+      const seed = readSeed(seedDir);
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        insertSeed(db, seed);
+        db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
+      })();
+    } else {
+      // Tables and indexes added since the file was made.
+      db.exec(SCHEMA);
+    }
+  } catch (error) {
+    db.close();
+    // A first start that could not seed leaves no half-made file behind to refuse next time.
+    if (size === undefined) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
+    throw error;
   }
   return db;
 }

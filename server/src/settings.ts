@@ -21,6 +21,14 @@ export interface ServerSettings {
   maxConnections: number;
   /** View counts one client may add per minute; more are answered 429 and not counted. */
   viewCountsPerMinute: number;
+  /** Most connections one address may hold open; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Longest time to receive a request's headers (Node's `headersTimeout`); a slower client is answered 408. */
+  headersTimeoutMs: number;
+  /** Most speed-test downloads and uploads one address may run at once; more are answered 429. */
+  speedTestStreamsPerAddress: number;
+  /** Host names answered besides loopback names, addresses and the public base address's host (lower case). */
+  allowedHosts: string[];
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -32,6 +40,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   bodyLimitBytes: 1024 * 1024,
   maxConnections: 1024,
   viewCountsPerMinute: 60,
+  connectionsPerAddress: 64,
+  headersTimeoutMs: 5_000,
+  speedTestStreamsPerAddress: 8,
+  allowedHosts: [],
 };
 
 type Environment = Record<string, string | undefined>;
@@ -57,6 +69,17 @@ function origins(raw: string | undefined, name: string): string[] {
     .map((part) => origin(part, name));
 }
 
+function hostNames(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => part !== '')
+    .map((part) => {
+      if (!/^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/.test(part)) throw new Error(`ALLOWED_HOSTS: "${part}" is not a host name`);
+      return part;
+    });
+}
+
 function positiveInteger(raw: string | undefined, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -77,6 +100,14 @@ export function readSettings(env: Environment): ServerSettings {
     bodyLimitBytes: positiveInteger(env.BODY_LIMIT_BYTES, 'BODY_LIMIT_BYTES', DEFAULT_SETTINGS.bodyLimitBytes),
     maxConnections: positiveInteger(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS', DEFAULT_SETTINGS.maxConnections),
     viewCountsPerMinute: positiveInteger(env.VIEW_COUNTS_PER_MINUTE, 'VIEW_COUNTS_PER_MINUTE', DEFAULT_SETTINGS.viewCountsPerMinute),
+    connectionsPerAddress: positiveInteger(env.CONNECTIONS_PER_ADDRESS, 'CONNECTIONS_PER_ADDRESS', DEFAULT_SETTINGS.connectionsPerAddress),
+    headersTimeoutMs: positiveInteger(env.HEADERS_TIMEOUT_MS, 'HEADERS_TIMEOUT_MS', DEFAULT_SETTINGS.headersTimeoutMs),
+    speedTestStreamsPerAddress: positiveInteger(
+      env.SPEED_TEST_STREAMS_PER_ADDRESS,
+      'SPEED_TEST_STREAMS_PER_ADDRESS',
+      DEFAULT_SETTINGS.speedTestStreamsPerAddress,
+    ),
+    allowedHosts: hostNames(env.ALLOWED_HOSTS),
   };
 }
 

@@ -132,7 +132,7 @@ function pageHtml(page: ShortcutPage): string {
 export function shortcutPages(app: FastifyInstance): void {
   for (const page of SHORTCUT_PAGES) {
     const html = pageHtml(page);
-    app.get(page.path, async (_request, reply) => reply.type(HTML_TYPE).send(html));
+    app.get(page.path, { config: { framable: true } }, async (_request, reply) => reply.type(HTML_TYPE).send(html));
   }
-  app.get(STYLESHEET_PATH, async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLESHEET));
+  app.get(STYLESHEET_PATH, { config: { framable: true } }, async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLESHEET));
 }

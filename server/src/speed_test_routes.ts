@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PerAddressCount } from './client_limits';
 import { hasTestToken, requireJson, requireTestToken } from './test_mode';
 
 const MAX_BYTES = 100 * 1024 * 1024;
@@ -14,6 +15,8 @@ const MIN_CHUNK = 512;
  * 3 % less than its rate at 10 Mbps, with 20 ms it carries the rate.
  */
 const CATCH_UP_MILLIS = 20;
+/** What the unpaced streams of one direction move in one turn of the event loop, together. */
+const TURN_BYTES = 128 * 1024;
 /** The emulated link's range; 0 means unpaced. */
 export const MIN_RATE_MBPS = 0.01;
 export const MAX_RATE_MBPS = 10_000;
@@ -39,6 +42,38 @@ export class LinkPacer {
     this.setRate(mbps);
   }
 
+  /** Pieces waiting for a turn of the event loop while unpaced, first come first served. */
+  private readonly waiting: Array<{ bytes: number; go: () => void }> = [];
+  private turnScheduled = false;
+
+  /**
+   * Unpaced, the streams of one direction share each turn of the event loop:
+   * together they move at most `TURN_BYTES` a turn (one piece at least), and
+   * the server reads and answers other requests between turns. A stream whose
+   * socket always takes more would otherwise run from one piece to the next
+   * without ever letting the server read another request.
+   */
+  private takeTurn(bytes: number): Promise<void> {
+    return new Promise((go) => {
+      this.waiting.push({ bytes, go });
+      if (!this.turnScheduled) {
+        this.turnScheduled = true;
+        setImmediate(this.runTurn);
+      }
+    });
+  }
+
+  private readonly runTurn = (): void => {
+    let budget = TURN_BYTES;
+    while (this.waiting.length > 0 && budget > 0) {
+      const next = this.waiting.shift()!;
+      budget -= next.bytes;
+      next.go();
+    }
+    if (this.waiting.length > 0) setImmediate(this.runTurn);
+    else this.turnScheduled = false;
+  };
+
   get mbps(): number {
     return (this.bytesPerMilli * 8) / 1000;
   }
@@ -55,7 +90,7 @@ export class LinkPacer {
   }
 
   async take(bytes: number): Promise<void> {
-    if (this.bytesPerMilli === 0) return;
+    if (this.bytesPerMilli === 0) return this.takeTurn(bytes);
     const now = performance.now();
     if (now - this.due > CATCH_UP_MILLIS) this.due = now;
     this.due += bytes / this.bytesPerMilli;
@@ -150,6 +185,8 @@ export interface SpeedTestOptions {
   defaultRateMbps?: number;
   /** Test mode's token: with it the rate can be changed and `?fault=` cuts streams short. */
   testToken?: string;
+  /** Most downloads and uploads one address may run at once (unlimited when unset). */
+  streamsPerAddress?: number;
 }
 
 /**
@@ -172,6 +209,16 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
     return hasTestToken(request, token, true) ? fault : 'unauthorised';
   };
   const refuse = (reply: FastifyReply) => reply.code(401).send({ error: "A fault needs the run's test token" });
+
+  // Each address runs a bounded number of streams at once; a stream's place is freed when its connection's answer ends.
+  const streams = new PerAddressCount(opts.streamsPerAddress ?? Number.POSITIVE_INFINITY);
+  const holdStream = async (request: FastifyRequest, reply: FastifyReply) => {
+    const release = streams.take(request.ip);
+    if (!release) {
+      return reply.code(429).header('retry-after', '1').send({ error: 'Too many speed-test streams from this address at once' });
+    }
+    reply.raw.once('close', release);
+  };
 
   app.get('/speedtest/locate', async (request) => ({
     ip: request.ip,
@@ -196,8 +243,8 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
     request.raw.on('close', () => body.destroy());
     return reply.header('Content-Length', String(bytes)).send(body);
   };
-  app.get('/speedtest/down', sendDownload);
-  app.get('/speedtest/__down', sendDownload);
+  app.get<{ Querystring: SpeedQuery }>('/speedtest/down', { onRequest: holdStream }, sendDownload);
+  app.get<{ Querystring: SpeedQuery }>('/speedtest/__down', { onRequest: holdStream }, sendDownload);
 
   await app.register(async (uploads) => {
     uploads.removeAllContentTypeParsers();
@@ -209,6 +256,7 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
         (error: Error) => done(error, undefined),
       );
     });
+    uploads.addHook('onRequest', holdStream);
     uploads.addHook('onRequest', async (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply) => {
       const fault = faultOf(request);
       if (fault === 'unauthorised') return refuse(reply);

@@ -80,7 +80,9 @@ describe('cross-origin access', () => {
   it.each(ROUTES)('%s %s grants nothing to a foreign origin', async (...route) => {
     for (const server of [plain, granting]) {
       const res = await send(server.base, route, { origin: FOREIGN });
-      expect(res.status).toBeLessThan(300);
+      // A write from a page of another origin is refused outright.
+      if (route[0] === 'POST') expect(res.status).toBe(403);
+      else expect(res.status).toBeLessThan(300);
       expect(res.headers['access-control-allow-origin']).toBeUndefined();
       expect(res.headers['timing-allow-origin']).toBeUndefined();
       const preflight = await rawRequest(server.base, {
@@ -281,14 +283,19 @@ describe('links in answers', () => {
     '/api/zentrel/server',
   ])('%s links no picture to a foreign Host', async (url) => {
     const own = await rawRequest(server.base, { path: url });
-    for (const host of ['evil.example', 'evil.example:8080', '127.0.0.1:1', 'bad host"><x']) {
+    for (const host of ['127.0.0.1:1', '10.9.9.9', 'localhost:8080']) {
+      const other = await rawRequest(server.base, { path: url, headers: { host } });
+      expect(other.text).toBe(own.text);
+    }
+    // A host name this server does not know is not answered at all.
+    for (const host of ['evil.example', 'evil.example:8080', 'bad host"><x']) {
       const foreign = await rawRequest(server.base, { path: url, headers: { host } });
-      expect(foreign.text).toBe(own.text);
+      expect([foreign.status, foreign.text]).toEqual([421, JSON.stringify({ message: 'This server does not answer for that host name' })]);
     }
     expect(own.text).toContain(`${server.base}/media/`);
-    const fromSettings = await rawRequest(configured.base, { path: url, headers: { host: 'evil.example' } });
+    const fromSettings = await rawRequest(configured.base, { path: url, headers: { host: '10.9.9.9' } });
     expect(fromSettings.text).toContain('"https://cdn.zentrel.test/media/');
-    expect(fromSettings.text).not.toContain('evil.example');
+    expect(fromSettings.text).not.toContain('10.9.9.9');
   });
 });
 
@@ -316,14 +323,17 @@ describe('safety headers', () => {
     ['a deep link', '/dashboard', 'text/html', /^text\/html/],
     ['SVG', '/media/sites/1.svg', '*/*', /^image\/svg\+xml/],
     ['the web export', '/app.js', '*/*', /javascript/],
-  ])('%s (%s) carries the safety headers and the content policy', async (_kind, url, accept, type) => {
+    ['a shortcut page', '/shortcuts/weather/', 'text/html', /^text\/html/],
+  ])('%s (%s) carries the safety headers and the content policy', async (kind, url, accept, type) => {
     const res = await fetch(server.base + url, { headers: { accept } });
     expect(res.headers.get('content-type')).toMatch(type);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    // Only the pages the in-app browser frames may be framed, and only by the app's own origin.
+    const framable = kind === 'a shortcut page';
+    expect(res.headers.get('x-frame-options')).toBe(framable ? 'SAMEORIGIN' : 'DENY');
     const policy = policyOf(res.headers.get('content-security-policy') ?? undefined);
-    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(policy.get('frame-ancestors')).toEqual([framable ? "'self'" : "'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
     expect(policy.get('font-src')).toEqual(["'self'", 'data:']);
     expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'https://api.partner.example']);

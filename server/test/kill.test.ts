@@ -18,8 +18,9 @@ function launch(dataDir: string): Promise<{ child: ChildProcess; base: string }>
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
-    // Every writer is this one client: the per-client limit would refuse most of them.
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, VIEW_COUNTS_PER_MINUTE: '100000000', TEST_MODE: '' },
+    // Every writer is this one client: the per-client limits would refuse most of them (its
+    // 40 writers open more than 40 connections now and then).
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, VIEW_COUNTS_PER_MINUTE: '100000000', CONNECTIONS_PER_ADDRESS: '100000', TEST_MODE: '' },
   });
   return new Promise((resolve, reject) => {
     let seen = '';

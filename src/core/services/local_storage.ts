@@ -57,6 +57,11 @@ export class LocalStorage {
     ).then(() => undefined);
   }
 
+  /** Whether `initializeHive` has loaded the stored values; before that every read throws. */
+  static get isOpen(): boolean {
+    return LocalStorage._box !== undefined;
+  }
+
   /** Resolves when every write issued so far has reached its store. */
   static flush(): Promise<void> {
     return LocalStorage.queue;

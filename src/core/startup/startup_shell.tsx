@@ -4,6 +4,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import * as SplashScreen from 'expo-splash-screen';
 import { SplashView } from '@/features/splash/view/widgets/splash_view';
 import { Log } from '../helpers/logger';
+import { deviceLanguages } from '../localization/device_languages';
 import { AppLocalization, tableName } from '../localization/locales';
 import { keepLeftToRight } from '../localization/text_direction';
 import { LocalStorage } from '../services/local_storage';
@@ -13,6 +14,7 @@ import { textTheme } from '../theme/text_theme';
 import { kBlackLight, kLightScaffoldBackgroundColor, kPrimaryColor, kWhite } from '../utils/colors';
 import { KButton } from '../widgets/k_button';
 import { loadAppModule, type AppModule } from './app_module';
+import { insideFrame } from './inside_frame';
 import { openLocalStorage } from './open_storage';
 import { startShellSplash } from './splash_clock';
 
@@ -23,6 +25,8 @@ export interface StartupShellProps {
   openStorage?: () => Promise<void>;
   loadFonts?: () => Promise<void>;
   loadApp?: () => Promise<AppModule>;
+  /** The device's preferred languages, for a screen drawn without storage. */
+  languages?: () => readonly string[];
 }
 
 type Stage =
@@ -32,16 +36,26 @@ type Stage =
   | { name: 'unreachable'; startedAt: number }
   | { name: 'running'; App: ComponentType };
 
-/** The stored language's table (English when none is stored or storage is not open), from the language tables alone. */
-function storedTable() {
+/**
+ * The language table the shell draws with, from the language tables alone:
+ * the stored language once storage is open, else the first of the device's
+ * languages the app has, else English.
+ */
+function shellTable(languages: readonly string[] = []) {
   const locales = AppLocalization.locales;
-  const model = locales.find((locale) => locale.shortCode === LocalStorage.languageCode) ?? locales[0];
+  const stored = LocalStorage.isOpen ? LocalStorage.languageCode : undefined;
+  const device = () =>
+    languages
+      .map((tag) => tag.split(/[-_]/)[0].toLowerCase())
+      .map((code) => locales.find((locale) => locale.locale.languageCode === code))
+      .find((locale) => locale !== undefined);
+  const model = locales.find((locale) => locale.shortCode === stored) ?? device() ?? locales[0];
   return AppLocalization.keys[tableName(model)];
 }
 
 /** The splash texts in the stored language. */
 function splashTexts(): { appName: string; subtitle: string } {
-  const table = storedTable();
+  const table = shellTable();
   return { appName: table.appName, subtitle: table.subtitle };
 }
 
@@ -75,7 +89,17 @@ function afterPaint(work: () => void): () => void {
  * from this splash. When the app's code cannot be fetched the splash says so
  * and offers to try again.
  */
-export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadSplashFonts, loadApp = loadAppModule }: StartupShellProps) {
+export function StartupShell(props: StartupShellProps) {
+  // Inside a frame (another page's, or the app's own) nothing of the app is started or drawn.
+  return insideFrame() ? null : <Shell {...props} />;
+}
+
+function Shell({
+  openStorage = openLocalStorage,
+  loadFonts = loadSplashFonts,
+  loadApp = loadAppModule,
+  languages = deviceLanguages,
+}: StartupShellProps) {
   const [stage, setStage] = useState<Stage>({ name: 'opening' });
   // Each attempt at opening storage; "Try Again" on the error screen starts the next.
   const [attempt, setAttempt] = useState(0);
@@ -115,6 +139,7 @@ export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadS
             await app.main();
           } catch (error) {
             Log.error('Start-up failed', error);
+            if (!cancelled) setStage({ name: 'failed' });
             return;
           }
           if (!cancelled) setStage({ name: 'running', App: app.MyApp });
@@ -144,7 +169,7 @@ export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadS
   }, []);
 
   if (stage.name === 'opening') return null;
-  if (stage.name === 'failed') return <StartupFailedScreen onTryAgain={openAgain} />;
+  if (stage.name === 'failed') return <StartupFailedScreen message={shellTable(languages()).startupFailed} onTryAgain={openAgain} />;
   if (stage.name === 'running') return <stage.App />;
   const dark = LocalStorage.isDarkMode;
   return (
@@ -169,14 +194,14 @@ function UnreachableMessage({ dark, onTryAgain }: { dark: boolean; onTryAgain: (
 }
 
 /**
- * Drawn when storage (or the splash faces) could not be opened: nothing of
- * the app's theme or widgets is loaded yet, so it is built from the platform's
- * own views only.
+ * Drawn when storage (or the splash faces) could not be opened, or the
+ * start-up sequence failed: the app's theme and widgets may not be loaded, so
+ * it is built from the platform's own views only.
  */
-function StartupFailedScreen({ onTryAgain }: { onTryAgain: () => void }) {
+function StartupFailedScreen({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
   return (
     <View style={styles.failedScreen} testID="startup-failed">
-      <Text style={styles.failedMessage}>{storedTable().startupFailed}</Text>
+      <Text style={styles.failedMessage}>{message}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={onTryAgain} style={styles.failedButton}>
         <Text style={styles.failedButtonLabel}>Try Again</Text>
       </Pressable>

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import { Log } from '@/core/helpers/logger';
+import { deviceLanguages } from '@/core/localization/device_languages';
 
 /** What the platform answers when voice input is asked for. */
 export type SpeechReadiness = 'ready' | 'denied' | 'unavailable';
@@ -50,14 +50,7 @@ export class PlatformSpeechRecognizer implements SpeechRecognizer {
   }
 
   deviceLanguages(): readonly string[] {
-    const languages: string[] = [];
-    if (Platform.OS === 'web' && typeof navigator !== 'undefined') languages.push(...(navigator.languages ?? [navigator.language]));
-    try {
-      languages.push(new Intl.DateTimeFormat().resolvedOptions().locale);
-    } catch {
-      // No locale data: the app's language decides alone.
-    }
-    return languages.filter((tag) => typeof tag === 'string' && tag.length > 0);
+    return deviceLanguages();
   }
 
   listen(language: string, handlers: ListenHandlers): void {

@@ -185,3 +185,83 @@ describe('Toaster messages', () => {
     expect(plainToasterText('a'.repeat(toasterMessageLimit))).toHaveLength(toasterMessageLimit);
   });
 });
+
+describe('FrameHistory with links the screen follows itself', () => {
+  const page = (n: number) => `${app}/shortcuts/page-${n}/`;
+
+  it('steps back through 60 followed links by replacing the frame, while the browser history keeps its length', () => {
+    const history = new FrameHistory();
+    expect(history.loaded(3, page(0))).toBe('first');
+    for (let n = 1; n <= 60; n++) {
+      history.follow(page(n));
+      // The browser's history would stop growing at its cap anyway: followed links never add to it.
+      expect(history.loaded(3, page(n))).toBe('navigated');
+    }
+    for (let n = 59; n >= 0; n--) {
+      expect(history.canGoBack).toBe(true);
+      expect(history.step('back')).toBe(page(n));
+      expect(history.loaded(3, page(n))).toBe('moved');
+    }
+    expect([history.canGoBack, history.canGoForward]).toEqual([false, true]);
+    expect(history.step('back')).toBeUndefined();
+    expect(history.step('forward')).toBe(page(1));
+  });
+
+  it.each<[string, Array<['follow', number] | ['push', number] | ['replaced', number]>, Array<string | undefined>]>([
+    [
+      'a page that navigated itself, then followed links: replaced steps, then the browser history',
+      [
+        ['push', 4],
+        ['follow', 2],
+        ['follow', 3],
+      ],
+      [page(2), page(1), 'history', undefined],
+    ],
+    [
+      'a followed link, then a page that navigated itself: the browser history, then a replaced step',
+      [
+        ['follow', 1],
+        ['push', 4],
+      ],
+      ['history', page(0), undefined],
+    ],
+    [
+      'a page that replaced itself: the step back goes to its new address',
+      [
+        ['replaced', 0],
+        ['follow', 1],
+      ],
+      [`${page(0)}#replaced`, undefined],
+    ],
+  ])('%s', (_name, steps, backs) => {
+    const history = new FrameHistory();
+    history.loaded(3, page(0));
+    let length = 3;
+    steps.forEach(([kind, n]) => {
+      if (kind === 'follow') {
+        history.follow(page(n));
+        expect(history.loaded(length, page(n))).toBe('navigated');
+      } else if (kind === 'push') {
+        length = n;
+        expect(history.loaded(length, page(1))).toBe('navigated');
+      } else {
+        expect(history.loaded(length, `${page(n)}#replaced`)).toBe('replaced');
+      }
+    });
+    const seen = backs.map(() => {
+      const step = history.step('back');
+      if (step !== undefined) history.loaded(length, step === 'history' ? undefined : step);
+      return step;
+    });
+    expect(seen).toEqual(backs);
+  });
+
+  it('reads a load nobody asked for, over a page that navigated itself, as the browser back button', () => {
+    const history = new FrameHistory();
+    history.loaded(3, page(0));
+    expect(history.loaded(4, page(1))).toBe('navigated');
+    history.follow(page(2));
+    expect(history.loaded(4, page(2))).toBe('navigated');
+    expect(history.loaded(4, page(0))).toBe('traversed');
+  });
+});

@@ -21,9 +21,10 @@ function readableWindow(frame: HTMLIFrameElement): Window | undefined {
 /**
  * The browser's stand-in for the platform web view: an iframe with the same
  * controller. Progress is approximated from the load events. Back and forward
- * step through the frame's entries of the browser's history; the browser's
- * own back button, which would step through them too, closes the screen
- * instead, as the system back does on the phone. Pages of the application's
+ * step through the frame's history as `FrameHistory` keeps it; the browser's
+ * own back button, which would step through the frame's entries of the
+ * browser's history, closes the screen instead, as the system back does on
+ * the phone. Pages of the application's
  * own origin are shown without script rights. Any page can post
  * `{ channel: 'Toaster', message }` to its parent; only the frame's own
  * window is heard.
@@ -53,7 +54,14 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
       }, 150);
     };
 
-    // Same-origin documents (shown without scripts) let the screen see their links.
+    /** Replaces the frame's document without a new entry in the browser's history. */
+    const replaceWith = (url: string) => {
+      started(url);
+      frame.contentWindow?.location.replace(url);
+    };
+
+    // Same-origin documents (shown without scripts) let the screen see their links: it follows
+    // them itself, as entries of its own history.
     const hook = (view: Window) => {
       view.document.addEventListener(
         'click',
@@ -64,7 +72,17 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
             event.preventDefault();
             return;
           }
-          started(anchor.href);
+          const plain = event.button === 0 && !event.ctrlKey && !event.metaKey && !event.shiftKey && !event.altKey;
+          const here = !anchor.target || anchor.target === '_self';
+          const url = new URL(anchor.href);
+          const sameDocument = url.href.split('#')[0] === view.location.href.split('#')[0] && url.hash !== '';
+          if (!plain || !here || sameDocument || !/^https?:$/.test(url.protocol) || anchor.hasAttribute('download')) {
+            started(anchor.href);
+            return;
+          }
+          event.preventDefault();
+          history.follow(url.href);
+          replaceWith(url.href);
         },
         true,
       );
@@ -74,9 +92,9 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
       if (closing) return;
       if (ramp !== undefined) clearInterval(ramp);
       ramp = undefined;
-      const load = history.loaded(window.history.length);
       const view = readableWindow(frame);
       const href = view?.location.href;
+      const load = history.loaded(window.history.length, href && href !== 'about:blank' ? href : undefined);
       controller.onProgress(100);
       controller.onPageFinished(href ?? web.initialUrl);
       if (load === 'traversed') {
@@ -112,12 +130,14 @@ export function SiteWebView({ controller }: { controller: SiteController }) {
 
     web.attach({
       goBack: () => {
-        history.expect('back');
-        window.history.back();
+        const step = history.step('back');
+        if (step === 'history') window.history.back();
+        else if (step) replaceWith(step);
       },
       goForward: () => {
-        history.expect('forward');
-        window.history.forward();
+        const step = history.step('forward');
+        if (step === 'history') window.history.forward();
+        else if (step) replaceWith(step);
       },
       reload: () => {
         history.expect('reload');
