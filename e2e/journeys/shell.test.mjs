@@ -24,7 +24,7 @@ async function openDashboard(storage = returning) {
 }
 
 async function isSelected(page, name) {
-  return (await button(page, name).getAttribute('aria-selected')) === 'true';
+  return (await button(page, name).getAttribute('aria-current')) === 'page';
 }
 
 async function openDrawer(page) {

@@ -99,7 +99,7 @@ async function inView(locator) {
 }
 
 async function isSelected(page, name) {
-  return (await button(page, name).getAttribute('aria-selected')) === 'true';
+  return (await button(page, name).getAttribute('aria-current')) === 'page';
 }
 
 async function openDrawer(page, menuLabel = 'Open navigation menu') {

@@ -3,17 +3,36 @@ import { I18nManager, Platform } from 'react-native';
 const STYLE_ID = 'zentrel-text-direction';
 
 /**
- * Every language keeps the left-to-right layout. The browser gives a text of
- * a right-to-left script a right-to-left paragraph of its own (so "start"
- * means the right edge); this keeps every paragraph left to right, as on the
- * phone, while words of Arabic and Urdu still run right to left and explicit
- * alignments (centred titles) still hold.
+ * The rules that give each text its own reading direction inside the
+ * left-to-right layout (exported for the tests).
+ *
+ * The browser marks every text root `dir="auto"`, which would turn the whole
+ * element right to left for Arabic and Urdu. The element stays left to right
+ * (so a row, its flex order and its padding read as in English) while the
+ * paragraph inside takes the direction of its first strong letter
+ * (`unicode-bidi: plaintext`): an Arabic sentence ending in "!" keeps the mark
+ * at its end, and a date or a duration keeps its parts in reading order.
+ *
+ * A text without an alignment of its own sits at the layout's start, the left
+ * edge, whatever its script; centred and right-aligned texts keep theirs. This
+ * is what React Native does on Android: its text layout takes the paragraph's
+ * direction from the first strong character and, in a left-to-right layout,
+ * aligns a right-to-left paragraph to the left unless told otherwise.
+ */
+export const textDirectionRules = [
+  ':where([dir="auto"]) { direction: ltr; unicode-bidi: plaintext; }',
+  '[dir="auto"][style*="text-align: start"] { text-align: left !important; }',
+].join('\n');
+
+/**
+ * Keeps the layout left to right in every language while each text reads in
+ * the direction of its own script (see `textDirectionRules`).
  */
 export function keepLeftToRight(): void {
   I18nManager.allowRTL(false);
   if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = ':where([dir="auto"]) { direction: ltr; }';
+  style.textContent = textDirectionRules;
   document.head.appendChild(style);
 }

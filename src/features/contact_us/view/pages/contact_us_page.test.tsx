@@ -25,7 +25,7 @@ describe('ContactUsPage', () => {
     ['Website', () => Settings.websiteUrl, 'inAppWebView'],
   ])('"%s" opens its address', async (label, address, mode) => {
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(label));
+      fireEvent.press(screen.getByLabelText(label, { exact: false }));
     });
     expect(launched).toEqual([[address(), mode]]);
   });

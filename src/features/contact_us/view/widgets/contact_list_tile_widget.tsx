@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { nameOfTexts } from '@/core/widgets/accessibility_props';
 import { useAppContext } from '@/core/extensions/context';
 
 interface ContactListTileWidgetProps {
@@ -15,7 +16,7 @@ export function ContactListTileWidget({ title, subtitleText, icon, onTap }: Cont
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={nameOfTexts(title, subtitleText)}
       onPress={onTap}
       style={[styles.tile, { backgroundColor: theme.secondaryBackgroundColor }]}
     >

@@ -34,40 +34,43 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
 
   return (
     <View style={[styles.strip, { backgroundColor: isDark ? scaffoldBackgroundColor : kWhite }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tr('search')}
-        onPress={() => toPage(Pages.search, { openVoiceSearch: false })}
-        style={styles.box}
-      >
-        <View style={styles.iconSlot}>
-          {loading || categories.length === 0 ? (
-            <MaterialIcons name="search" size={20} color={kBlackLight} />
-          ) : (
-            <VerticalTickerWidget
-              step={step}
-              count={categories.length}
-              height={boxHeight}
-              width={20}
-              renderItem={(index) => <CachedNetworkImageBuilder imageUrl={categories[index].icon ?? ''} height={20} width={20} borderRadius={4} />}
-            />
-          )}
-        </View>
-        <Text style={[appTextTheme.bodyMedium, styles.word]}>{tr('search')}</Text>
-        <View style={styles.hint}>
-          {loading ? null : (
-            <VerticalTickerWidget
-              step={step}
-              count={categories.length}
-              height={boxHeight}
-              renderItem={(index) => (
-                <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.hintText]}>
-                  {(categories[index].name ?? '').toLowerCase()}
-                </Text>
-              )}
-            />
-          )}
-        </View>
+      <View style={styles.box}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('search')}
+          onPress={() => toPage(Pages.search, { openVoiceSearch: false })}
+          style={styles.entry}
+        >
+          <View style={styles.iconSlot}>
+            {loading || categories.length === 0 ? (
+              <MaterialIcons name="search" size={20} color={kBlackLight} />
+            ) : (
+              <VerticalTickerWidget
+                step={step}
+                count={categories.length}
+                height={boxHeight}
+                width={20}
+                renderItem={(index) => <CachedNetworkImageBuilder imageUrl={categories[index].icon ?? ''} height={20} width={20} borderRadius={4} />}
+              />
+            )}
+          </View>
+          <Text style={[appTextTheme.bodyMedium, styles.word]}>{tr('search')}</Text>
+          {/* The turning hint is decoration: the control is announced as "Search". */}
+          <View style={styles.hint} aria-hidden importantForAccessibility="no-hide-descendants">
+            {loading ? null : (
+              <VerticalTickerWidget
+                step={step}
+                count={categories.length}
+                height={boxHeight}
+                renderItem={(index) => (
+                  <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.hintText]}>
+                    {(categories[index].name ?? '').toLowerCase()}
+                  </Text>
+                )}
+              />
+            )}
+          </View>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('voiceSearch')}
@@ -77,7 +80,7 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
         >
           <MaterialIcons name="mic" size={20} color={kBlackLight} />
         </Pressable>
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -94,6 +97,7 @@ const styles = StyleSheet.create({
     backgroundColor: kWhite,
     overflow: 'hidden',
   },
+  entry: { flex: 1, height: boxHeight, flexDirection: 'row', alignItems: 'center' },
   iconSlot: { width: boxHeight, height: boxHeight, alignItems: 'center', justifyContent: 'center' },
   word: { color: kBlackLight, marginRight: 6 },
   hint: { flex: 1, height: boxHeight },

@@ -6,6 +6,9 @@ import { visitSite } from '../../controller/visit_site';
 import type { SiteModel } from '../../model/site_model';
 import { useStillPress } from './still_press';
 
+/** The fixed second line of every site row. */
+const siteSubtitle = 'Stay healthy and track your steps';
+
 /** One site in a list: icon, name and the fixed second line; a tap (not a drag) runs the visit sequence. */
 export const SiteItemWidget = memo(function SiteItemWidget({ site }: { site: SiteModel }) {
   const { appTextTheme } = useAppContext();
@@ -18,8 +21,9 @@ export const SiteItemWidget = memo(function SiteItemWidget({ site }: { site: Sit
         <Text numberOfLines={2} style={appTextTheme.titleSmall}>
           {name}
         </Text>
-        <Text numberOfLines={2} style={appTextTheme.bodySmall}>
-          Stay healthy and track your steps
+        {/* The same line on every row: a screen reader hears the site's name alone. */}
+        <Text numberOfLines={2} style={appTextTheme.bodySmall} aria-hidden importantForAccessibility="no">
+          {siteSubtitle}
         </Text>
       </View>
     </Pressable>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
+import { nameOfTexts } from '@/core/widgets/accessibility_props';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { kBlackLight, kGreyLight, kGreyMedium, kGreyTextColor } from '@/core/utils/colors';
@@ -24,7 +25,7 @@ export const VPNServerItemWidget = observer(function VPNServerItemWidget({ serve
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={server.name || server.country || tr('a11y.server')}
+      accessibilityLabel={nameOfTexts(server.name, server.country) || tr('a11y.server')}
       accessibilityState={{ selected: chosen }}
       onPress={onPressed}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
