@@ -301,7 +301,7 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await button(page, 'Settings').click();
   await text(page, 'Light Theme').waitFor();
   assert.equal(await backgroundOf(page), lightBackground);
-  await button(page, 'Theme').click();
+  await page.getByRole('button', { name: /^Theme /u }).click();
   await text(page, 'Select Theme').waitFor();
   await page.getByRole('radio', { name: 'Dark', exact: true }).click();
   await text(page, 'Select Theme').waitFor({ state: 'detached' });
@@ -311,7 +311,7 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await shot(page, 'journey-11-settings-dark');
 
   // Arabic from the settings: through the splash to the dashboard in Arabic.
-  await button(page, 'Language').click();
+  await page.getByRole('button', { name: /^Language /u }).click();
   await text(page, 'Select Language').waitFor();
   await button(page, 'Arabic').click();
   await waitForPath(page, '/');
@@ -477,14 +477,14 @@ async function tour(theme, storage) {
   await button(page, 'Settings').click();
   await text(page, 'General').waitFor();
   await snap('settings');
-  await button(page, 'Theme').click();
+  await page.getByRole('button', { name: /^Theme /u }).click();
   await text(page, 'Select Theme').waitFor();
   await snap('theme-dialog');
   await page.getByRole('radio', { name: theme === 'dark' ? 'Dark' : 'Light', exact: true }).click();
   await page.keyboard.press('Escape');
   await page.goto(`${baseUrl}/dashboard`);
   await button(page, 'Settings').click();
-  await button(page, 'Language').click();
+  await page.getByRole('button', { name: /^Language /u }).click();
   await text(page, 'Select Language').waitFor();
   await snap('language-dialog');
   await button(page, 'Close').click();

@@ -1,6 +1,5 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { nameOfTexts } from '@/core/widgets/accessibility_props';
 import { useAppContext } from '@/core/extensions/context';
 
 interface ContactListTileWidgetProps {
@@ -14,12 +13,7 @@ interface ContactListTileWidgetProps {
 export function ContactListTileWidget({ title, subtitleText, icon, onTap }: ContactListTileWidgetProps) {
   const { appTextTheme, theme } = useAppContext();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={nameOfTexts(title, subtitleText)}
-      onPress={onTap}
-      style={[styles.tile, { backgroundColor: theme.secondaryBackgroundColor }]}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap} style={[styles.tile, { backgroundColor: theme.secondaryBackgroundColor }]}>
       <View style={styles.texts}>
         <Text style={appTextTheme.titleSmall}>{title}</Text>
         <Text style={appTextTheme.bodySmall}>{subtitleText}</Text>

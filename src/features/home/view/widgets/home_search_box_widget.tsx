@@ -35,12 +35,7 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
   return (
     <View style={[styles.strip, { backgroundColor: isDark ? scaffoldBackgroundColor : kWhite }]}>
       <View style={styles.box}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('search')}
-          onPress={() => toPage(Pages.search, { openVoiceSearch: false })}
-          style={styles.entry}
-        >
+        <Pressable accessibilityRole="button" onPress={() => toPage(Pages.search, { openVoiceSearch: false })} style={styles.entry}>
           <View style={styles.iconSlot}>
             {loading || categories.length === 0 ? (
               <MaterialIcons name="search" size={20} color={kBlackLight} />

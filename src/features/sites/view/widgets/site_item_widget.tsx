@@ -15,7 +15,7 @@ export const SiteItemWidget = memo(function SiteItemWidget({ site }: { site: Sit
   const name = site.name ?? '';
   const press = useStillPress(() => visitSite(site, { fromList: true }));
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} {...press} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable accessibilityRole="button" {...press} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <CachedNetworkImageBuilder imageUrl={site.icon ?? ''} height={50} width={50} borderRadius={8} fit="contain" />
       <View style={styles.texts}>
         <Text numberOfLines={2} style={appTextTheme.titleSmall}>

@@ -2,7 +2,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { nameOfTexts } from '@/core/widgets/accessibility_props';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { kBlackLight, kGreyLight, kGreyMedium, kGreyTextColor } from '@/core/utils/colors';
@@ -25,7 +24,7 @@ export const VPNServerItemWidget = observer(function VPNServerItemWidget({ serve
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={nameOfTexts(server.name, server.country) || tr('a11y.server')}
+      accessibilityLabel={server.name || server.country ? undefined : tr('a11y.server')}
       accessibilityState={{ selected: chosen }}
       onPress={onPressed}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
@@ -41,6 +40,8 @@ export const VPNServerItemWidget = observer(function VPNServerItemWidget({ serve
       </View>
       <MaterialIcons
         testID={chosen ? 'server-chosen' : 'server-not-chosen'}
+        aria-hidden
+        importantForAccessibility="no"
         name={chosen ? 'check-circle' : 'radio-button-unchecked'}
         size={24}
         color={chosen ? primaryColor : kGreyMedium}
