@@ -9,11 +9,3 @@ export function currentEntryProps(current: boolean): Record<string, unknown> {
   if (Platform.OS === 'web') return current ? { 'aria-current': 'page' } : {};
   return { accessibilityState: { selected: current } };
 }
-
-/** The accessible name of a control that shows several texts: all of them, in reading order. */
-export function nameOfTexts(...texts: (string | undefined | null)[]): string {
-  return texts
-    .map((text) => (text ?? '').trim())
-    .filter((text) => text.length > 0)
-    .join(' ');
-}
