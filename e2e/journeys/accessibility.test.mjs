@@ -41,8 +41,12 @@ async function settle(page) {
   await page.waitForTimeout(300);
 }
 
-// The colour table, and the accent's shades as they show over each background.
+// The colour table, the connect button's Material colours, and the accent's
+// shades as they show over each background.
 const palette = [
+  '#2196f3',
+  '#4caf50',
+  '#ffab40',
   '#02b8e6',
   '#ffffff',
   '#14212b',
@@ -204,6 +208,9 @@ test('an English text still reads left to right, a row keeps its order in Arabic
   const languageControl = page.getByRole('button', { name: /AR$/u });
   const [menu, control] = [await back.boundingBox(), await languageControl.boundingBox()];
   assert.ok(menu.x < control.x, 'the menu stays at the left of the app bar, the language control at the right');
+  const search = page.getByRole('button', { name: 'بحث', exact: true });
+  const [word, hint] = [await search.getByText('بحث', { exact: true }).boundingBox(), await search.locator('[aria-hidden="true"]').boundingBox()];
+  assert.ok(hint.x + hint.width <= word.x + 0.5, 'the hint stands to the left of "بحث", so the phrase reads "search news"');
   await page.goto(`${baseUrl}/popular-sites`);
   await settle(page);
   const arabicName = page.getByText(/^[\u0600-\u06FF ]+$/u).first();

@@ -50,7 +50,7 @@ function isHidden(node: ReactTestInstance): boolean {
 /** What the control shows as text, in order, without icon glyphs or hidden parts. */
 function visibleText(control: ReactTestInstance): string {
   return control
-    .findAll((node) => node.type === 'Text' && !isHidden(node))
+    .findAll((node) => (node.type as unknown) === 'Text' && !isHidden(node))
     .flatMap((node) => React.Children.toArray(node.props.children as React.ReactNode).filter((child) => typeof child === 'string'))
     .join(' ')
     .replace(glyphs, '')
