@@ -343,8 +343,8 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await text(page, 'العربية').waitFor();
   await button(page, 'اتصل بنا').click();
   await waitForPath(page, '/contact-us');
-  await button(page, 'الهاتف').waitFor();
-  await button(page, 'البريد الإلكتروني').waitFor();
+  await page.getByRole('button', { name: /^الهاتف /u }).waitFor();
+  await page.getByRole('button', { name: /^البريد الإلكتروني /u }).waitFor();
   await text(page, 'وسائل التواصل الاجتماعي').waitFor();
   await shot(page, 'journey-15-contact-arabic-dark');
   await backToDashboard(page);
