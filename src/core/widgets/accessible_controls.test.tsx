@@ -71,7 +71,7 @@ function accessibleName(control: ReactTestInstance): string {
   return label ?? visibleText(control);
 }
 
-const cases: [string, () => ReactElement][] = [
+const cases: Array<[string, () => ReactElement]> = [
   [
     'KButton',
     () => (
