@@ -40,7 +40,7 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
     <View style={[styles.strip, { backgroundColor: isDark ? scaffoldBackgroundColor : kWhite }]}>
       <View style={styles.box}>
         <Pressable accessibilityRole="button" onPress={() => toPage(Pages.search, { openVoiceSearch: false })} style={styles.entry}>
-          <View style={styles.iconSlot}>
+          <View style={styles.iconSlot} aria-hidden importantForAccessibility="no-hide-descendants">
             {loading || categories.length === 0 ? (
               <MaterialIcons name="search" size={20} color={kBlackLight} />
             ) : (
