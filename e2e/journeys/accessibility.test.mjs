@@ -285,6 +285,7 @@ test("dark theme: the package icon is drawn light, and the documents' links in a
     await waitForPath(opened.page, path);
     const link = opened.page.getByText('Google Play Services', { exact: true });
     await link.waitFor();
+    await link.scrollIntoViewIfNeeded();
     assert.equal(await link.evaluate((element) => getComputedStyle(element).color), 'rgb(128, 220, 243)', `${path}: links in the light tint`);
     await shot(opened.page, `a11y-dark-links${path.replace('/', '-')}`);
     await opened.context.close();
