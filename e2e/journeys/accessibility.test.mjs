@@ -209,7 +209,10 @@ test('an English text still reads left to right, a row keeps its order in Arabic
   const [menu, control] = [await back.boundingBox(), await languageControl.boundingBox()];
   assert.ok(menu.x < control.x, 'the menu stays at the left of the app bar, the language control at the right');
   const search = page.getByRole('button', { name: 'بحث', exact: true });
-  const [word, hint] = [await search.getByText('بحث', { exact: true }).boundingBox(), await search.locator('[aria-hidden="true"]').boundingBox()];
+  const [word, hint] = [
+    await search.getByText('بحث', { exact: true }).boundingBox(),
+    await search.locator('[aria-hidden="true"]').last().boundingBox(),
+  ];
   assert.ok(hint.x + hint.width <= word.x + 0.5, 'the hint stands to the left of "بحث", so the phrase reads "search news"');
   await page.goto(`${baseUrl}/popular-sites`);
   await settle(page);
