@@ -248,7 +248,7 @@ for (const [what, rules, message, name] of vpnCases) {
     // Once the server answers again, the refresh fills the list.
     await setFaults([]);
     await button(page, 'Refresh').click();
-    await button(page, seededServers[0].name).waitFor({ timeout: 10000 });
+    await button(page, `${seededServers[0].name} ${seededServers[0].country}`).waitFor({ timeout: 10000 });
     assert.deepEqual(appErrors(errors), []);
     await context.close();
   });
@@ -264,8 +264,8 @@ test('VPN: a server of the wrong type half-way shows the decoding failure; the f
   await button(page, first.name).waitFor();
   await button(page, first.name).click();
   await page.getByText('VPN Servers', { exact: true }).waitFor();
-  await button(page, first.name).last().waitFor();
-  assert.equal(await button(page, second.name).count(), 0);
+  await button(page, `${first.name} ${first.country}`).waitFor();
+  assert.equal(await button(page, `${second.name} ${second.country}`).count(), 0);
   await assertNotBlank(page, 'vpn-list-bad-record');
   assert.deepEqual(appErrors(errors), []);
   await context.close();

@@ -24,7 +24,7 @@ async function openDashboard(storage = returning) {
 }
 
 async function isSelected(page, name) {
-  return (await button(page, name).getAttribute('aria-selected')) === 'true';
+  return (await button(page, name).getAttribute('aria-current')) === 'page';
 }
 
 async function openDrawer(page) {
@@ -161,7 +161,7 @@ test('the theme dialog switches the whole app, and both themes draw every shell 
   const { page, context } = await openDashboard();
   await button(page, 'Settings').click();
   assert.equal(await backgroundOf(page), 'rgb(255, 255, 255)');
-  await button(page, 'Theme').click();
+  await page.getByRole('button', { name: /^Theme /u }).click();
   await page.getByText('Select Theme', { exact: true }).waitFor();
   await shot(page, 'shell-theme-dialog-light');
   await page.getByRole('radio', { name: 'Light', exact: true }).click();
@@ -215,7 +215,7 @@ test('the theme dialog switches the whole app, and both themes draw every shell 
 test('a language change from the settings ends on the splash, then the dashboard in the new language', async () => {
   const { page, context } = await openDashboard();
   await button(page, 'Settings').click();
-  await button(page, 'Language').click();
+  await page.getByRole('button', { name: /^Language /u }).click();
   await page.getByText('Select Language', { exact: true }).waitFor();
   await button(page, 'Bangla').click();
   await waitForPath(page, '/');

@@ -99,7 +99,7 @@ async function inView(locator) {
 }
 
 async function isSelected(page, name) {
-  return (await button(page, name).getAttribute('aria-selected')) === 'true';
+  return (await button(page, name).getAttribute('aria-current')) === 'page';
 }
 
 async function openDrawer(page, menuLabel = 'Open navigation menu') {
@@ -301,7 +301,7 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await button(page, 'Settings').click();
   await text(page, 'Light Theme').waitFor();
   assert.equal(await backgroundOf(page), lightBackground);
-  await button(page, 'Theme').click();
+  await page.getByRole('button', { name: /^Theme /u }).click();
   await text(page, 'Select Theme').waitFor();
   await page.getByRole('radio', { name: 'Dark', exact: true }).click();
   await text(page, 'Select Theme').waitFor({ state: 'detached' });
@@ -311,7 +311,7 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await shot(page, 'journey-11-settings-dark');
 
   // Arabic from the settings: through the splash to the dashboard in Arabic.
-  await button(page, 'Language').click();
+  await page.getByRole('button', { name: /^Language /u }).click();
   await text(page, 'Select Language').waitFor();
   await button(page, 'Arabic').click();
   await waitForPath(page, '/');
@@ -343,8 +343,8 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await text(page, 'العربية').waitFor();
   await button(page, 'اتصل بنا').click();
   await waitForPath(page, '/contact-us');
-  await button(page, 'الهاتف').waitFor();
-  await button(page, 'البريد الإلكتروني').waitFor();
+  await page.getByRole('button', { name: /^الهاتف /u }).waitFor();
+  await page.getByRole('button', { name: /^البريد الإلكتروني /u }).waitFor();
   await text(page, 'وسائل التواصل الاجتماعي').waitFor();
   await shot(page, 'journey-15-contact-arabic-dark');
   await backToDashboard(page);
@@ -477,14 +477,14 @@ async function tour(theme, storage) {
   await button(page, 'Settings').click();
   await text(page, 'General').waitFor();
   await snap('settings');
-  await button(page, 'Theme').click();
+  await page.getByRole('button', { name: /^Theme /u }).click();
   await text(page, 'Select Theme').waitFor();
   await snap('theme-dialog');
   await page.getByRole('radio', { name: theme === 'dark' ? 'Dark' : 'Light', exact: true }).click();
   await page.keyboard.press('Escape');
   await page.goto(`${baseUrl}/dashboard`);
   await button(page, 'Settings').click();
-  await button(page, 'Language').click();
+  await page.getByRole('button', { name: /^Language /u }).click();
   await text(page, 'Select Language').waitFor();
   await snap('language-dialog');
   await button(page, 'Close').click();

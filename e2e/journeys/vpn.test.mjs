@@ -75,7 +75,7 @@ test('connect, switch tabs, reconnect to another server and disconnect', async (
   await page.getByText('VPN Servers', { exact: true }).waitFor();
   await page.getByText('Frankfurt', { exact: true }).waitFor();
   await shot(page, 'vpn-server-list');
-  await button(page, 'Frankfurt').click();
+  await button(page, 'Frankfurt Germany').click();
   await page.waitForFunction(() => window.location.pathname === '/dashboard');
   await button(page, 'Tap to Connect').waitFor();
   await button(page, 'Connecting...').waitFor();

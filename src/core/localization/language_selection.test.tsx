@@ -98,7 +98,7 @@ describe('LanguageSelectionWidget', () => {
       </>,
     );
     expect(screen.getByText('UR')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: tr('selectLanguage') }));
+    fireEvent.press(screen.getByRole('button', { name: `${tr('selectLanguage')} UR` }));
     expect(dialogState.isOpen).toBe(true);
     expect(dialogState.stack[0].showCloseButton).toBe(true);
   });

@@ -87,7 +87,7 @@ export const LanguageSelectionWidget = observer(function LanguageSelectionWidget
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tr('selectLanguage')}
+      accessibilityLabel={`${tr('selectLanguage')} ${current.shortCode}`}
       onPress={() => void openLanguageSelectionDialog(() => offAllNamed(Routes.splash), true)}
       style={styles.widget}
     >

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { LocalStorage } from '../services/local_storage';
-import { loadBengaliFontsFor } from '../theme/bengali_fonts';
+import { loadScriptFontsFor } from '../theme/script_fonts';
 import { AppLocalization, type LocaleModel } from './locales';
 import { i18n, languageTag } from './i18n';
 
@@ -22,14 +22,14 @@ export class LocalizationController {
     const match = AppLocalization.locales.find((model) => model.shortCode === code);
     if (match) {
       this.selectedLocale = match;
-      loadBengaliFontsFor(match.locale.languageCode);
+      loadScriptFontsFor(match.locale.languageCode);
       void i18n.changeLanguage(languageTag(match));
     }
   }
 
   changeLanguage(model: LocaleModel): void {
     this.selectedLocale = model;
-    loadBengaliFontsFor(model.locale.languageCode);
+    loadScriptFontsFor(model.locale.languageCode);
     void i18n.changeLanguage(languageTag(model));
     this.saveInLocalStorage();
   }

@@ -48,3 +48,11 @@ export const kDividerColor = argb(0x26000000);
 export const materialBlue500 = argb(0xff2196f3);
 export const materialGreen500 = argb(0xff4caf50);
 export const materialOrangeAccent200 = argb(0xffffab40);
+
+/**
+ * Links inside the information documents: a darker shade of the accent on
+ * the light background (5.4:1 on white) and a light tint of it on the dark
+ * one (10.5:1 on kDarkScaffoldBackgroundColor).
+ */
+export const kLinkOnLightColor = argb(0xff00729a);
+export const kLinkOnDarkColor = argb(0xff80dcf3);

@@ -38,7 +38,7 @@ export function KAppBar(props: KAppBarProps) {
             ) : null)}
         </View>
         <Text
-          accessibilityRole="header"
+          accessibilityRole={props.title ? 'header' : undefined}
           numberOfLines={1}
           style={[theme.appBar.titleStyle, { color: foreground }, centre ? styles.centre : styles.start, props.titleStyle]}
         >

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, Pressable, StyleSheet, Text, View, findNodeHandle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { dialogState, type OpenDialog } from '../services/dialog_service';
@@ -7,8 +7,32 @@ import { useAppContext, useTr } from '../extensions/context';
 import { KScrollView } from './k_scroll_behavior';
 import { useSystemBarInsets } from './k_page_frame';
 
+/**
+ * An opened dialog takes the focus, so a screen reader and the keyboard start
+ * inside it; on the web the focus goes back where it was when it closes.
+ */
+function useDialogFocus(): React.RefObject<View | null> {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const target = frame.current;
+    if (!target) return;
+    if (Platform.OS !== 'web') {
+      const handle = findNodeHandle(target);
+      if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+      return;
+    }
+    const previous = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    (target as unknown as HTMLElement).focus?.();
+    return () => {
+      if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus();
+    };
+  }, []);
+  return frame;
+}
+
 function Dialog({ dialog }: { dialog: OpenDialog }) {
   const { theme, appTextTheme, screenHeight } = useAppContext();
+  const frame = useDialogFocus();
   const tr = useTr();
   // The frame keeps 15 clear of the screen's edges and of the system bars.
   const insets = useSystemBarInsets();
@@ -27,6 +51,8 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
         onPress={dialog.barrierDismissible ? dialog.close : undefined}
       />
       <View
+        ref={frame}
+        tabIndex={-1}
         accessibilityViewIsModal
         accessibilityRole={'dialog' as never}
         aria-modal

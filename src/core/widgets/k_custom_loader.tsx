@@ -63,7 +63,11 @@ export function KCustomLoader() {
             <ImageAsset asset="assets/images/logo.png" width={28} height={28} tintColor={kPrimaryColor} />
           </View>
         </View>
-        <Text accessibilityRole="progressbar" style={[appTextTheme.titleMedium, styles.text, { writingDirection: lineDirection(text) }]}>
+        <Text
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+          style={[appTextTheme.titleMedium, styles.text, { writingDirection: lineDirection(text) }]}
+        >
           {text}
         </Text>
       </View>

@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration } from 'react-native-render-html';
 import { useAppContext } from '../extensions/context';
+import { kLinkOnDarkColor, kLinkOnLightColor } from '../utils/colors';
 import { otherFontAssets, splashFontAssets } from '../theme/fonts';
 
 export interface KHTMLToWidgetProps {
@@ -30,16 +31,17 @@ export function documentBody(html: string): string {
  * the document is laid out for the width it is given, not the whole screen.
  */
 export function KHTMLToWidget({ html }: KHTMLToWidgetProps) {
-  const { appTextTheme, screenWidth } = useAppContext();
+  const { appTextTheme, isDark, screenWidth } = useAppContext();
   const [width, setWidth] = useState<number | undefined>(undefined);
   const source = useMemo(() => ({ html: documentBody(html) }), [html]);
   const baseStyle = useMemo((): MixedStyleDeclaration => {
     const { fontFamily, fontSize, color } = appTextTheme.bodyMedium;
     return { fontFamily, fontSize, color: color as string, direction: 'ltr', textAlign: 'left' };
   }, [appTextTheme]);
+  const tagsStyles = useMemo(() => ({ a: { color: isDark ? kLinkOnDarkColor : kLinkOnLightColor } }), [isDark]);
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <RenderHtml source={source} contentWidth={width || screenWidth} baseStyle={baseStyle} systemFonts={systemFonts} />
+      <RenderHtml source={source} contentWidth={width || screenWidth} baseStyle={baseStyle} tagsStyles={tagsStyles} systemFonts={systemFonts} />
     </View>
   );
 }

@@ -32,7 +32,11 @@ export const KPageFrame = observer(function KPageFrame({ children }: { children:
   const stripColor = systemBarState.navigationBarColor ?? scaffoldBackgroundColor;
   const inner = useMemo(() => ({ top: insets.top, bottom: 0, left: 0, right: 0 }), [insets.top]);
   return (
-    <View testID="page-frame" style={[styles.fill, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      testID="page-frame"
+      role="main"
+      style={[styles.fill, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
       <SafeAreaInsetsContext.Provider value={inner}>{children}</SafeAreaInsetsContext.Provider>
       {insets.bottom > 0 ? (
         <View testID="navigation-bar-strip" style={[styles.strip, { height: insets.bottom, backgroundColor: stripColor }]} />

@@ -25,7 +25,7 @@ describe('ContactUsPage', () => {
     ['Website', () => Settings.websiteUrl, 'inAppWebView'],
   ])('"%s" opens its address', async (label, address, mode) => {
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(label));
+      fireEvent.press(screen.queryByLabelText(label) ?? screen.getByRole('button', { name: new RegExp(`^${label}`, 'u') }));
     });
     expect(launched).toEqual([[address(), mode]]);
   });

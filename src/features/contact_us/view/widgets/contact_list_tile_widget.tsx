@@ -13,12 +13,7 @@ interface ContactListTileWidgetProps {
 export function ContactListTileWidget({ title, subtitleText, icon, onTap }: ContactListTileWidgetProps) {
   const { appTextTheme, theme } = useAppContext();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={[styles.tile, { backgroundColor: theme.secondaryBackgroundColor }]}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap} style={[styles.tile, { backgroundColor: theme.secondaryBackgroundColor }]}>
       <View style={styles.texts}>
         <Text style={appTextTheme.titleSmall}>{title}</Text>
         <Text style={appTextTheme.bodySmall}>{subtitleText}</Text>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { kDarkScaffoldBackgroundColor, kGreyTextColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
+import { currentEntryProps } from '@/core/widgets/accessibility_props';
 import { useKeepClearOfSnackBars } from '@/core/widgets/snack_bar_host';
 import { SvgAsset } from '@/core/widgets/svg_asset';
 import type { DashboardController } from '../../controller/dashboard_controller';
@@ -24,7 +25,7 @@ function BottomNavItemWidget({ item, selected, onTap }: BottomNavItemWidgetProps
   const color = selected ? kPrimaryColor : kGreyTextColor;
   const title = tr(item.title);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} aria-selected={selected} onPress={onTap} style={styles.item}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} {...currentEntryProps(selected)} onPress={onTap} style={styles.item}>
       <SvgAsset asset={item.icon} width={23} height={23} color={color} />
       <Text numberOfLines={1} style={[appTextTheme.bodySmall, poppins('500'), styles.title, { color }]}>
         {title}
@@ -52,7 +53,7 @@ export const BottomNavigationBarWidget = observer(function BottomNavigationBarWi
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         styles.bar,
         { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite, height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },

@@ -8,6 +8,7 @@ import { useAppContext, useTr } from '@/core/extensions/context';
 import { currentRouteName, toNamed } from '@/core/routes/navigation';
 import { kDarkBlueGrey, kDarkScaffoldBackgroundColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
 import { ImageAsset } from '@/core/widgets/image_asset';
+import { currentEntryProps } from '@/core/widgets/accessibility_props';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { DrawerItemModel } from '../../model/drawer_item_model';
 import { KScrollView } from '@/core/widgets/k_scroll_behavior';
@@ -40,7 +41,7 @@ function DrawerItemWidget({ item, selected, onTap }: DrawerItemWidgetProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-selected={selected}
+      {...currentEntryProps(selected)}
       onPress={onTap}
       style={[styles.item, selected && styles.selectedItem]}
     >
@@ -77,6 +78,7 @@ export const DrawerWidget = observer(function DrawerWidget({ controller, items, 
 
   return (
     <View
+      role="navigation"
       accessibilityLabel="Navigation menu"
       style={[styles.panel, { width: screenWidth * 0.8, backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite }]}
     >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import { i18n } from '@/core/localization/i18n';
 import { toPage } from '@/core/routes/navigation';
 import { Pages } from '@/core/routes/route_names';
 import { kBlackLight, kGreyMedium, kGreyTextColor, kWhite } from '@/core/utils/colors';
@@ -31,43 +32,46 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
   const loading = controller.isHomeCategoryLoading;
   const categories = controller.homeCategoryList.slice();
   const step = useStep(!loading && categories.length > 1);
+  // "Search" and the hint read as one phrase: in a right-to-left language the
+  // hint stands to the word's left, so the phrase reads "search news" there too.
+  const rightToLeft = i18n.dir() === 'rtl';
 
   return (
     <View style={[styles.strip, { backgroundColor: isDark ? scaffoldBackgroundColor : kWhite }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tr('search')}
-        onPress={() => toPage(Pages.search, { openVoiceSearch: false })}
-        style={styles.box}
-      >
-        <View style={styles.iconSlot}>
-          {loading || categories.length === 0 ? (
-            <MaterialIcons name="search" size={20} color={kBlackLight} />
-          ) : (
-            <VerticalTickerWidget
-              step={step}
-              count={categories.length}
-              height={boxHeight}
-              width={20}
-              renderItem={(index) => <CachedNetworkImageBuilder imageUrl={categories[index].icon ?? ''} height={20} width={20} borderRadius={4} />}
-            />
-          )}
-        </View>
-        <Text style={[appTextTheme.bodyMedium, styles.word]}>{tr('search')}</Text>
-        <View style={styles.hint}>
-          {loading ? null : (
-            <VerticalTickerWidget
-              step={step}
-              count={categories.length}
-              height={boxHeight}
-              renderItem={(index) => (
-                <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.hintText]}>
-                  {(categories[index].name ?? '').toLowerCase()}
-                </Text>
+      <View style={styles.box}>
+        <Pressable accessibilityRole="button" onPress={() => toPage(Pages.search, { openVoiceSearch: false })} style={styles.entry}>
+          <View style={styles.iconSlot} aria-hidden importantForAccessibility="no-hide-descendants">
+            {loading || categories.length === 0 ? (
+              <MaterialIcons name="search" size={20} color={kBlackLight} />
+            ) : (
+              <VerticalTickerWidget
+                step={step}
+                count={categories.length}
+                height={boxHeight}
+                width={20}
+                renderItem={(index) => <CachedNetworkImageBuilder imageUrl={categories[index].icon ?? ''} height={20} width={20} borderRadius={4} />}
+              />
+            )}
+          </View>
+          <View style={[styles.phrase, rightToLeft && styles.phraseRightToLeft]}>
+            <Text style={[appTextTheme.bodyMedium, styles.word, rightToLeft && styles.wordRightToLeft]}>{tr('search')}</Text>
+            {/* The turning hint is decoration: the control is announced as "Search". */}
+            <View style={styles.hint} aria-hidden importantForAccessibility="no-hide-descendants">
+              {loading ? null : (
+                <VerticalTickerWidget
+                  step={step}
+                  count={categories.length}
+                  height={boxHeight}
+                  renderItem={(index) => (
+                    <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.hintText, rightToLeft && styles.hintRightToLeft]}>
+                      {(categories[index].name ?? '').toLowerCase()}
+                    </Text>
+                  )}
+                />
               )}
-            />
-          )}
-        </View>
+            </View>
+          </View>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('voiceSearch')}
@@ -77,7 +81,7 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
         >
           <MaterialIcons name="mic" size={20} color={kBlackLight} />
         </Pressable>
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -94,9 +98,14 @@ const styles = StyleSheet.create({
     backgroundColor: kWhite,
     overflow: 'hidden',
   },
+  entry: { flex: 1, height: boxHeight, flexDirection: 'row', alignItems: 'center' },
   iconSlot: { width: boxHeight, height: boxHeight, alignItems: 'center', justifyContent: 'center' },
+  phrase: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  phraseRightToLeft: { flexDirection: 'row-reverse' },
   word: { color: kBlackLight, marginRight: 6 },
+  wordRightToLeft: { marginRight: 0, marginLeft: 6 },
   hint: { flex: 1, height: boxHeight },
   hintText: { color: kGreyTextColor },
+  hintRightToLeft: { textAlign: 'right' },
   mic: { paddingHorizontal: 10, height: boxHeight, justifyContent: 'center' },
 });

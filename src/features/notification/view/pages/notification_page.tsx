@@ -26,6 +26,7 @@ export const NotificationPage = observer(function NotificationPage() {
   if (notificationController.notificationList.length === 0) return <FailureWidgetBuilder />;
   return (
     <KFlatList
+      focusable
       data={notificationController.notificationList.slice()}
       renderItem={renderItem}
       keyExtractor={(notification, index) => `${notification.id ?? 'notification'}-${index}`}

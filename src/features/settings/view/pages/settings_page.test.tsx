@@ -44,10 +44,10 @@ afterEach(() => {
 describe('theme entry', () => {
   it('follows the theme: the current theme keeps the dialog open, the other switches at once and closes it', async () => {
     await renderSettings({ isDarkMode: 'true' });
-    expect(screen.getByTestId('icon-dark-mode-outline')).toBeTruthy();
+    expect(screen.getByTestId('icon-dark-mode-outline', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Dark Theme')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Theme' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Theme/u }));
     expect(screen.getByText('Select Theme')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Dark', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Light', checked: false })).toBeTruthy();
@@ -58,7 +58,7 @@ describe('theme entry', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(screen.queryByText('Select Theme')).toBeNull();
     expect(LocalStorage.isDarkMode).toBe(false);
-    expect(screen.getByTestId('icon-light-mode-outline')).toBeTruthy();
+    expect(screen.getByTestId('icon-light-mode-outline', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Light Theme')).toBeTruthy();
     expect(screen.queryByText('Dark Theme')).toBeNull();
   });
@@ -67,17 +67,17 @@ describe('theme entry', () => {
 describe('language entry', () => {
   it('shows the current language by its own name in Arabic', async () => {
     await renderSettings({ languageCode: 'AR' });
-    expect(screen.getByRole('button', { name: arabicLanguage.language })).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^${arabicLanguage.language}`, 'u') })).toBeTruthy();
     expect(screen.getByText(arabicLanguage.languageName)).toBeTruthy();
   });
 
   it('ends on the splash screen with nothing beneath it after a choice; the close mark changes nothing', async () => {
     await renderSettings({ languageCode: 'AR' });
-    fireEvent.press(screen.getByRole('button', { name: arabicLanguage.language }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${arabicLanguage.language}`, 'u') }));
     fireEvent.press(screen.getByRole('button', { name: arabicLanguage.close }));
     expect([stackRouteNames(), LocalStorage.languageCode]).toEqual([[Routes.dashboard], 'AR']);
 
-    fireEvent.press(screen.getByRole('button', { name: arabicLanguage.language }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${arabicLanguage.language}`, 'u') }));
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
     await settle();
     expect([stackRouteNames(), LocalStorage.languageCode]).toEqual([[Routes.splash], 'EN']);
@@ -91,7 +91,7 @@ describe('information entries', () => {
     ['Terms & Conditions', Routes.termsAndConditions, 'icon-rule'],
   ])('"%s" opens %s over the settings; its glyph is %s', async (label, route, glyph) => {
     await renderSettings({});
-    expect(within(screen.getByRole('button', { name: label })).getByTestId(glyph)).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: label })).getByTestId(glyph, { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(stackRouteNames()).toEqual([Routes.dashboard, route]);

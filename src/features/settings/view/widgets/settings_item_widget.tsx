@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppContext, useTr } from '@/core/extensions/context';
@@ -16,20 +16,25 @@ export function SettingsGlyph({ icon, size, color }: { icon: SettingsIcon; size:
   );
 }
 
-/** One full-width row; a tap anywhere on it runs the entry's action. */
+/**
+ * One full-width row; a tap anywhere on it runs the entry's action. Its name
+ * is what it shows: the title, then the current value where there is one.
+ */
 export function SettingsItemWidget({ item }: { item: SettingsItemModel }) {
   const { appTextTheme } = useAppContext();
   const tr = useTr();
   const title = tr(item.titleKey);
   const subtitle = item.subtitleText === undefined ? undefined : tr(item.subtitleText);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={item.onTap} style={styles.row}>
-      <SettingsGlyph icon={item.icon} size={20} color={appTextTheme.titleSmall.color as string} />
+    <Pressable accessibilityRole="button" onPress={item.onTap} style={styles.row}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <SettingsGlyph icon={item.icon} size={20} color={appTextTheme.titleSmall.color as string} />
+      </View>
       <Text numberOfLines={1} style={[appTextTheme.titleSmall, styles.title]}>
         {title}
       </Text>
       {subtitle !== undefined ? <Text style={[appTextTheme.bodySmall, styles.subtitle]}>{subtitle}</Text> : null}
-      <MaterialIcons name="arrow-forward-ios" size={12} color={kGrey} />
+      <MaterialIcons name="arrow-forward-ios" size={12} color={kGrey} aria-hidden importantForAccessibility="no" />
     </Pressable>
   );
 }

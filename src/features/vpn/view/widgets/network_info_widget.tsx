@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useAppContext } from '@/core/extensions/context';
 import { DialogService } from '@/core/services/dialog_service';
-import { kDeepOrange } from '@/core/utils/colors';
+import { kDeepOrange, kWhite } from '@/core/utils/colors';
 import { SvgAsset } from '@/core/widgets/svg_asset';
 import type { VpnController } from '../../controller/vpn_controller';
 import type { ServerPackageModel } from '../../model/server_package_model';
@@ -12,13 +12,13 @@ import { ButtonWidget } from './button_widget';
 
 /** The chosen server package; a tap opens the package dialog. */
 export const NetworkInfoWidget = observer(function NetworkInfoWidget({ controller }: { controller: VpnController }) {
-  const { primaryColor } = useAppContext();
+  const { primaryColor, isDark } = useAppContext();
   const chosen = controller.selectedServerPackage;
   return (
     <ButtonWidget
       borderColor={kDeepOrange}
       onPressed={() => openServerPackageDialog(controller)}
-      leading={chosen ? <SvgAsset asset={chosen.icon} width={25} height={25} /> : null}
+      leading={chosen ? <SvgAsset asset={chosen.icon} width={25} height={25} color={isDark ? kWhite : undefined} /> : null}
       text={chosen?.title ?? ''}
       trailing={<MaterialIcons name="arrow-forward-ios" size={25} color={primaryColor} />}
     />
@@ -49,10 +49,10 @@ function openServerPackageDialog(controller: VpnController): void {
 }
 
 function ServerPackageItemWidget({ serverPackage, onPressed }: { serverPackage: ServerPackageModel; onPressed: () => void }) {
-  const { appTextTheme } = useAppContext();
+  const { appTextTheme, isDark } = useAppContext();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={serverPackage.title} onPress={onPressed} style={styles.item}>
-      <SvgAsset asset={serverPackage.icon} width={25} height={25} />
+      <SvgAsset asset={serverPackage.icon} width={25} height={25} color={isDark ? kWhite : undefined} />
       <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.title]}>
         {serverPackage.title}
       </Text>

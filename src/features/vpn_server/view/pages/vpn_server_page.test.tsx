@@ -84,9 +84,9 @@ describe('VPNServerPage', () => {
     expect(screen.getByText('Frankfurt')).toBeTruthy();
     expect(screen.getByText('Germany')).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId('server-chosen')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Singapore 01' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getAllByTestId('server-not-chosen')).toHaveLength(2);
+    expect(screen.getAllByTestId('server-chosen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /^Singapore 01/u }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getAllByTestId('server-not-chosen', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByTestId('image-placeholder')).toHaveLength(2);
   });
 
@@ -109,7 +109,7 @@ describe('VPNServerPage', () => {
   it('a tap while disconnected stores the server, closes the list and connects to it', async () => {
     const start = jest.spyOn(engine, 'start');
     const { vpn } = await openServerList();
-    fireEvent.press(screen.getByRole('button', { name: 'Frankfurt' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Frankfurt/u }));
     await advance(0);
     expect(vpn.selectedVpn).toBe(frankfurt);
     expect(LocalStorage.vpn.name).toBe('Frankfurt');
@@ -126,7 +126,7 @@ describe('VPNServerPage', () => {
     expect(vpn.vpnState).toBe('connected');
     const start = jest.spyOn(engine, 'start');
     const stop = jest.spyOn(engine, 'stop');
-    fireEvent.press(screen.getByRole('button', { name: 'Frankfurt' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Frankfurt/u }));
     await advance(0);
     expect(stop).toHaveBeenCalledTimes(1);
     await advance(1999);
@@ -143,7 +143,7 @@ describe('VPNServerPage', () => {
     runInAction(() => (vpn.vpnState = 'connecting'));
     const start = jest.spyOn(engine, 'start');
     const stop = jest.spyOn(engine, 'stop');
-    fireEvent.press(screen.getByRole('button', { name: 'Frankfurt' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Frankfurt/u }));
     await advance(3000);
     expect(LocalStorage.vpn.name).toBe('Frankfurt');
     expect(stop).toHaveBeenCalledTimes(1);

@@ -28,7 +28,7 @@ export function VPNServerItemWidget({ server, chosen, onPressed, favourite, onTo
       <Pressable
         testID="vpn-server-row"
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={server.name || server.country ? undefined : label}
         accessibilityState={{ selected: chosen }}
         onPress={onPressed}
         style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.7 : 1 }]}
@@ -44,6 +44,8 @@ export function VPNServerItemWidget({ server, chosen, onPressed, favourite, onTo
         </View>
         <MaterialIcons
           testID={chosen ? 'server-chosen' : 'server-not-chosen'}
+          aria-hidden
+          importantForAccessibility="no"
           name={chosen ? 'check-circle' : 'radio-button-unchecked'}
           size={24}
           color={chosen ? primaryColor : kGreyMedium}
@@ -60,6 +62,8 @@ export function VPNServerItemWidget({ server, chosen, onPressed, favourite, onTo
         >
           <MaterialIcons
             testID={favourite ? 'server-favourite' : 'server-not-favourite'}
+            aria-hidden
+            importantForAccessibility="no"
             name={favourite ? 'star' : 'star-border'}
             size={24}
             color={favourite ? kDeepOrange : kGreyMedium}

@@ -1,0 +1,78 @@
+// Poppins and Inter have no Bengali or Arabic letters, and the browser's
+// fallback for them may have no bold face, so titles in Bangla, Arabic and
+// Urdu lost their weight. When one of those languages is chosen, each of the
+// app's font families gets a second face of the same weight limited to that
+// script's letters: the browser then draws Latin text in Poppins or Inter and
+// the script's text in its own face, bold where the family is bold. Bangla
+// takes Noto Sans Bengali; Arabic and Urdu take Noto Naskh Arabic, which
+// carries the Urdu letters too. Nothing is fetched for the other languages.
+import { webAssetUri } from '../helpers/web_asset_uri';
+
+export type FaceWeight = '400' | '500' | '600' | '700';
+
+interface ScriptFaces {
+  /** The style element's id: the faces are added once. */
+  id: string;
+  /** The letters the faces draw. */
+  range: string;
+  faces: Record<FaceWeight, () => unknown>;
+}
+
+const bengali: ScriptFaces = {
+  id: 'zentrel-bengali-faces',
+  // The Bengali block, the danda marks, the joiners and the dotted circle.
+  range: 'U+0980-09FF, U+0964-0965, U+200C-200D, U+25CC',
+  faces: {
+    '400': () => require('@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf'),
+    '500': () => require('@expo-google-fonts/noto-sans-bengali/500Medium/NotoSansBengali_500Medium.ttf'),
+    '600': () => require('@expo-google-fonts/noto-sans-bengali/600SemiBold/NotoSansBengali_600SemiBold.ttf'),
+    '700': () => require('@expo-google-fonts/noto-sans-bengali/700Bold/NotoSansBengali_700Bold.ttf'),
+  },
+};
+
+const arabic: ScriptFaces = {
+  id: 'zentrel-arabic-faces',
+  // The Arabic blocks and presentation forms, the joiners and the bidirectional marks.
+  range: 'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F, U+25CC',
+  faces: {
+    '400': () => require('@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf'),
+    '500': () => require('@expo-google-fonts/noto-naskh-arabic/500Medium/NotoNaskhArabic_500Medium.ttf'),
+    '600': () => require('@expo-google-fonts/noto-naskh-arabic/600SemiBold/NotoNaskhArabic_600SemiBold.ttf'),
+    '700': () => require('@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf'),
+  },
+};
+
+/** The script faces each interface language needs, by language code. */
+export const scriptFacesByLanguage: Readonly<Record<string, ScriptFaces>> = { bn: bengali, ar: arabic, ur: arabic };
+
+/** The app's font families and the weight each one stands for. */
+const families: Record<string, FaceWeight> = {
+  Poppins_400Regular: '400',
+  Poppins_500Medium: '500',
+  Poppins_600SemiBold: '600',
+  Poppins_700Bold: '700',
+  Inter_400Regular: '400',
+  Inter_500Medium: '500',
+};
+
+/** The style rules that give every family its face of one script. */
+export function scriptFaceRules(range: string, uriOf: (weight: FaceWeight) => string | undefined): string {
+  return Object.entries(families)
+    .map(([family, weight]) => {
+      const uri = uriOf(weight);
+      return uri === undefined
+        ? ''
+        : `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});unicode-range:${range};font-display:swap}`;
+    })
+    .join('\n');
+}
+
+/** Adds the faces of a language's script once, the first time that language is the interface language. */
+export function loadScriptFontsFor(languageCode: string): void {
+  const script = scriptFacesByLanguage[languageCode];
+  if (script === undefined || typeof document === 'undefined' || document.getElementById(script.id)) return;
+  const style = document.createElement('style');
+  style.id = script.id;
+  style.textContent = scriptFaceRules(script.range, (weight) => webAssetUri(script.faces[weight]()));
+  document.head.appendChild(style);
+}
