@@ -14,7 +14,7 @@ after(async () => {
 });
 
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
-/** The row names under one section heading, up to the next heading. */
+/** The server names (each row's first text) under one section heading, up to the next heading. */
 const sectionRows = (page, name) =>
   page.evaluate((title) => {
     const nodes = [...document.querySelectorAll('[role="heading"], [data-testid="vpn-server-row"]')];
@@ -23,7 +23,9 @@ const sectionRows = (page, name) =>
     const rows = [];
     for (const node of nodes.slice(start + 1)) {
       if (node.getAttribute('role') === 'heading') break;
-      rows.push(node.getAttribute('aria-label'));
+      rows.push(
+        [...node.querySelectorAll('*')].find((element) => element.childElementCount === 0 && element.textContent.trim())?.textContent ?? null,
+      );
     }
     return rows;
   }, name);
@@ -53,13 +55,13 @@ test('a starred server is under "Favourites" after a restart; the search filters
   const field = page.getByLabel('Search country or server', { exact: true });
   await field.fill('nEtHer');
   await page.getByText('Amsterdam', { exact: true }).waitFor();
-  assert.equal(await button(page, 'Frankfurt').count(), 0);
+  assert.equal(await button(page, 'Frankfurt Germany').count(), 0);
   await field.fill('xyz');
   await page.getByText('No Data Found!', { exact: true }).waitFor();
   await field.press('Enter');
   assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
   await field.fill('');
-  await button(page, 'Frankfurt').waitFor();
+  await button(page, 'Frankfurt Germany').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

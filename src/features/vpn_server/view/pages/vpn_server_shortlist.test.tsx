@@ -1,4 +1,5 @@
 /** The server list's favourites, recents and search as the user sees and uses them. */
+import type { ReactTestInstance } from 'react-test-renderer';
 import React from 'react';
 import { Keyboard, Text } from 'react-native';
 import { runInAction } from 'mobx';
@@ -56,7 +57,12 @@ function listed(): string[] {
       typeof node.type === 'string' &&
       (node.props.accessibilityRole === 'header' ||
         (node.props.accessibilityRole === 'button' && node.props.accessibilityState?.selected !== undefined)),
-  ).map((node) => (node.props.accessibilityRole === 'header' ? `# ${[node.props.children].flat().join('')}` : String(node.props.accessibilityLabel)));
+  ).map((node) => (node.props.accessibilityRole === 'header' ? `# ${[node.props.children].flat().join('')}` : serverName(node)));
+}
+
+/** A row's first text: the server's name, which the row is announced by. */
+function serverName(row: ReactTestInstance): string {
+  return String(row.findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')[0].props.children);
 }
 
 beforeEach(async () => {
@@ -76,7 +82,7 @@ describe('favourites and recents', () => {
   it('no sections and no heading over the list until something is starred or connected', async () => {
     await openServerList();
     expect(screen.queryAllByRole('header').filter((node) => node.props.children !== 'VPN Servers')).toHaveLength(0);
-    expect(screen.getAllByTestId('server-not-favourite')).toHaveLength(4);
+    expect(screen.getAllByTestId('server-not-favourite', { includeHiddenElements: true })).toHaveLength(4);
   });
 
   it('a star puts the server under "Favourites", stored; a second tap takes it out', async () => {
@@ -113,7 +119,7 @@ describe('favourites and recents', () => {
       'دبي',
     ]);
     // The chosen server is checked in every section it shows in.
-    expect(screen.getAllByTestId('server-chosen')).toHaveLength(2);
+    expect(screen.getAllByTestId('server-chosen', { includeHiddenElements: true })).toHaveLength(2);
     fireEvent.press(screen.getAllByRole('button', { name: 'دبي' })[0]);
     await advance(0);
     expect(chosen).toEqual([servers[3]]);
@@ -129,7 +135,7 @@ describe('search', () => {
   ])('%s: "%s"', async (_name, query, rows) => {
     await openServerList();
     fireEvent.changeText(screen.getByLabelText('Search country or server'), query);
-    expect(screen.getAllByTestId(/server-(not-)?chosen/)).toHaveLength(rows.length);
+    expect(screen.getAllByTestId(/server-(not-)?chosen/, { includeHiddenElements: true })).toHaveLength(rows.length);
     for (const name of rows) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
@@ -139,7 +145,7 @@ describe('search', () => {
     fireEvent.changeText(field, 'nowhere');
     expect(screen.getByText('No Data Found!')).toBeTruthy();
     fireEvent.changeText(field, '');
-    expect(screen.getAllByTestId(/server-(not-)?chosen/)).toHaveLength(4);
+    expect(screen.getAllByTestId(/server-(not-)?chosen/, { includeHiddenElements: true })).toHaveLength(4);
   });
 
   it('filters the favourites too', async () => {
