@@ -25,16 +25,22 @@ async function gaugeRevealed(page) {
   );
 }
 
-/** How far, in degrees, the gauge's needle has turned from where it rests at zero. */
-async function waitForNeedleTurned(page, degrees) {
+/**
+ * Waits until the gauge's needle points at the speed its label shows, within
+ * `degrees` (the axis runs 280 degrees for 0 to 100, from 130 degrees), with
+ * the speed above 1.
+ */
+async function waitForNeedleOnValue(page, degrees) {
   await page.waitForFunction(
-    (wanted) => {
-      const needle = [...document.querySelectorAll('[role="progressbar"] div')].find((node) => node.style.transform.includes('rotate'));
-      if (!needle) return false;
+    (tolerance) => {
+      const gauge = document.querySelector('[role="progressbar"]');
+      const value = parseFloat(gauge?.getAttribute('aria-label') ?? '');
+      const needle = gauge && [...gauge.querySelectorAll('div')].find((node) => node.style.transform.includes('rotate'));
+      if (!(value > 1) || !needle) return false;
       const matrix = new DOMMatrixReadOnly(getComputedStyle(needle).transform);
-      const zero = (130 * Math.PI) / 180;
-      const turned = (Math.acos(Math.min(1, matrix.a * Math.cos(zero) + matrix.b * Math.sin(zero))) * 180) / Math.PI;
-      return turned >= wanted;
+      const wanted = ((130 + (Math.min(value, 100) / 100) * 280) * Math.PI) / 180;
+      const off = (Math.acos(Math.min(1, matrix.a * Math.cos(wanted) + matrix.b * Math.sin(wanted))) * 180) / Math.PI;
+      return off <= tolerance;
     },
     degrees,
     { timeout: 15000 },
@@ -102,8 +108,8 @@ test('the speed tester runs a full test against the paced server', { timeout: 90
     null,
     { timeout: 15000 },
   );
-  // The needle has left zero for the speed shown (at least the axis's first unit, 2.8 degrees).
-  await waitForNeedleTurned(page, 2.8);
+  // The needle has caught up with the speed shown (within 3 Mbps of the axis).
+  await waitForNeedleOnValue(page, 8.4);
   await shot(page, 'tools-speed-tester-running-light');
 
   await page.getByText('Test Speed', { exact: true }).waitFor({ timeout: 60000 });
