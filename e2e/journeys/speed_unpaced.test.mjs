@@ -10,7 +10,8 @@ const realErrors = (errors) => errors.filter((line) => !animationPlayerMissing.t
 
 let browser;
 before(async () => {
-  browser = await launch({ args: ['--js-flags=--expose-gc'] });
+  // Without precise memory info the heap figure is a fixed, rounded number and the heap check could not fail.
+  browser = await launch({ args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'] });
   // No pacing: the test runs as fast as loopback carries it, gigabits on most machines.
   await setLinkRate(0);
 });
