@@ -5,6 +5,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { appErrors, baseUrl, launch, openPage, shot, returning, pathname, button, viewCount, waitForPath } from '../support/harness.mjs';
+import { answered, frames, steadyShot } from '../support/waits.mjs';
 
 let browser;
 before(async () => {
@@ -22,6 +23,25 @@ async function answerOutsideAddresses(context) {
   );
 }
 
+/**
+ * Runs `action` and resolves once the in-app browser's frame has finished
+ * loading the page it led to and the screen has drawn what its load handler
+ * changed. The counter is a listener of its own on the frame, after the app's.
+ */
+async function afterFrameLoad(page, action) {
+  const before = await page.evaluate(() => {
+    const frame = document.querySelector('iframe');
+    if (!frame.__loads) {
+      frame.__loads = { count: 0 };
+      frame.addEventListener('load', () => frame.__loads.count++);
+    }
+    return frame.__loads.count;
+  });
+  await action();
+  await page.waitForFunction((count) => document.querySelector('iframe').__loads.count > count, before);
+  await frames(page);
+}
+
 async function openDashboard(options = {}) {
   const opened = await openPage(browser, { storage: returning, ...options });
   await answerOutsideAddresses(opened.context);
@@ -37,8 +57,15 @@ test('the browser back button with the voice dialog open keeps the dialog with t
   const hint = page.getByText('Hold the button and start speaking', { exact: true });
   await hint.waitFor();
 
+  // The browser's back button: a popstate the app answers by stepping forward again
+  // (a second popstate) when it keeps the screen, or by leaving the search screen.
+  await page.evaluate(() => {
+    window.__pops = 0;
+    window.addEventListener('popstate', () => window.__pops++);
+  });
   await page.goBack();
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => window.__pops >= 2 || window.__zentrelDiagnostics.routeName() !== 'SearchPage');
+  await frames(page);
   assert.equal(pathname(page), '/search', 'the search screen stays');
   assert.equal(await hint.isVisible(), true, 'the dialog stays over it');
   assert.equal(await page.getByRole('textbox', { name: 'Search' }).count(), 1);
@@ -66,12 +93,10 @@ test('the Movies shortcut shows a local page; after a link in it, one back retur
     false,
     'a page, not JSON',
   );
-  await page.waitForTimeout(500);
-  await shot(page, 'browser-controls-movies');
+  await steadyShot(page, 'browser-controls-movies');
 
-  await frame.getByRole('link', { name: 'Cricket Score' }).click();
+  await afterFrameLoad(page, () => frame.getByRole('link', { name: 'Cricket Score' }).click());
   await frame.getByRole('heading', { name: 'Cricket Score' }).waitFor();
-  await page.waitForTimeout(300);
   assert.equal(pathname(page), '/site');
 
   await page.goBack();
@@ -87,13 +112,11 @@ test('in the in-app browser its own back button steps back through the frame; th
   await button(page, 'Weather').click();
   const frame = page.frameLocator('iframe');
   await frame.getByRole('heading', { name: 'Weather' }).waitFor();
-  await frame.getByRole('link', { name: 'Gold Rate' }).click();
+  await afterFrameLoad(page, () => frame.getByRole('link', { name: 'Gold Rate' }).click());
   await frame.getByRole('heading', { name: 'Gold Rate' }).waitFor();
-  await page.waitForTimeout(300);
   // The app bar's leading "Back" closes the screen; the browser's own "Back" is the next one.
-  await button(page, 'Back').last().click();
+  await afterFrameLoad(page, () => button(page, 'Back').last().click());
   await frame.getByRole('heading', { name: 'Weather' }).waitFor();
-  await page.waitForTimeout(300);
   assert.equal(pathname(page), '/site', "the screen's own back stays on the screen");
   await page.goBack();
   await waitForPath(page, '/dashboard');
@@ -115,7 +138,12 @@ test("a framed page of the app's own origin runs no script and cannot read the a
   // The app's own page, framed: with scripts it would start the whole app inside the frame.
   await page.goto(`${baseUrl}/site?url=${encodeURIComponent(`${baseUrl}/about-us`)}`);
   await page.locator('iframe').waitFor();
-  await page.waitForTimeout(2500);
+  // The framed document has loaded in full (any script of it would have run by then) and the screen has drawn since.
+  await page.waitForFunction(() => {
+    const framed = document.querySelector('iframe')?.contentDocument;
+    return framed?.location.pathname === '/about-us' && framed.readyState === 'complete';
+  });
+  await frames(page);
   const sandbox = await page.locator('iframe').getAttribute('sandbox');
   assert.ok(!sandbox.split(' ').includes('allow-scripts'), `sandbox: ${sandbox}`);
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
@@ -130,7 +158,8 @@ test("a framed page of the app's own origin runs no script and cannot read the a
     const script = framed.createElement('script');
     script.textContent = 'window.parent.__framedRead = localStorage.getItem("zentrelBox:probe")';
     framed.body.appendChild(script);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // An inline script runs as it is inserted; a drawn frame later it has had every chance.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     return window.__framedRead ?? null;
   });
   assert.equal(ran, null);
@@ -142,8 +171,20 @@ test("only the framed page's own window reaches the snack bar, as plain text of 
   await button(page, 'Cricket Score').click();
   await page.frameLocator('iframe').getByRole('heading', { name: 'Cricket Score' }).waitFor();
   // The app's own window is not the frame: its message is ignored.
-  await page.evaluate(() => window.postMessage({ channel: 'Toaster', message: 'from the app window' }, '*'));
-  await page.waitForTimeout(400);
+  // A listener added now hears the message after the app's own, added when the screen opened.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const heard = (event) => {
+          if (event.data?.message !== 'from the app window') return;
+          window.removeEventListener('message', heard);
+          resolve();
+        };
+        window.addEventListener('message', heard);
+        window.postMessage({ channel: 'Toaster', message: 'from the app window' }, '*');
+      }),
+  );
+  await frames(page);
   assert.equal(await page.getByText('from the app window').count(), 0);
   // A message from the frame's window is shown, cut to 200 characters, markup as text.
   await page.evaluate(() => {
@@ -224,14 +265,20 @@ test('offline, the no-internet screen draws its picture', async () => {
   await context.setOffline(true);
   await waitForPath(page, '/no-internet', 15000);
   await page.getByText('Ooops!', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
-  const drawn = await page.evaluate(async () => {
-    const images = [...document.querySelectorAll('img')].filter((image) => image.src.includes('no_internet'));
-    if (images.length === 0) return 'no picture element';
-    const image = images[0];
-    if (!image.complete) await new Promise((resolve) => image.addEventListener('load', resolve, { once: true }) || setTimeout(resolve, 2000));
-    return image.naturalWidth > 0 ? 'drawn' : 'blank';
-  });
+  // The picture's element is there and has finished loading, one way or the other.
+  const pictureState = () =>
+    page.evaluate(() => {
+      const image = [...document.querySelectorAll('img')].find((candidate) => candidate.src.includes('no_internet'));
+      if (!image) return 'no picture element';
+      if (!image.complete) return 'loading';
+      return image.naturalWidth > 0 ? 'drawn' : 'blank';
+    });
+  await page
+    .waitForFunction(() => [...document.querySelectorAll('img')].find((candidate) => candidate.src.includes('no_internet'))?.complete, undefined, {
+      timeout: 5000,
+    })
+    .catch(() => {});
+  const drawn = await pictureState();
   await shot(page, 'browser-controls-no-internet-offline');
   assert.equal(drawn, 'drawn');
   await context.setOffline(false);
@@ -247,7 +294,8 @@ async function touchSwipe(page, from, to, steps = 8) {
     const x = from.x + ((to.x - from.x) * step) / steps;
     const y = from.y + ((to.y - from.y) * step) / steps;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+    // One move per drawn frame, as a finger's moves arrive.
+    await frames(page, 1);
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
@@ -269,6 +317,9 @@ test('a touch swipe over the rows changes the tab, and a mouse drag over a row c
   // horizontal drag is the tab pager's): the row is not opened and no visit
   // is counted.
   const before = await viewCount(firstSites[0].id);
+  const posted = [];
+  const onRequest = (request) => request.method() === 'POST' && posted.push(request.url());
+  page.on('request', onRequest);
   const box = await row.boundingBox();
   const drags = [
     [
@@ -285,9 +336,12 @@ test('a touch swipe over the rows changes the tab, and a mouse drag over a row c
     await page.mouse.down();
     for (const [x, y] of points) await page.mouse.move(x, y, { steps: 6 });
     await page.mouse.up();
-    await page.waitForTimeout(800);
+    // The release and its click have been handled (a press would push the screen and post the visit at once).
+    await frames(page);
     assert.equal(pathname(page), '/category/' + first.id, 'no browser screen opened');
   }
+  page.off('request', onRequest);
+  assert.deepEqual(posted, [], 'no visit sent');
   assert.equal(await viewCount(firstSites[0].id), before, 'no visit counted');
 
   // A right-to-left touch swipe over the rows goes to the next tab.
@@ -303,6 +357,7 @@ test('a touch swipe over the rows changes the tab, and a mouse drag over a row c
 });
 
 const languages = ['EN', 'BN', 'AR', 'HI', 'UR'];
+const homeLists = ['/api/zentrel/slider', '/api/zentrel/home-categories', '/api/zentrel/site-categories'];
 
 /** The Bengali faces the app gave its font families, and whether each has been fetched. */
 async function bengaliFaces(page) {
@@ -319,8 +374,11 @@ for (const code of languages) {
       await answerOutsideAddresses(context);
       await page.goto(`${baseUrl}/dashboard`);
       await page.locator('img, [style*="background-image"]').first().waitFor({ timeout: 15000 });
-      await page.waitForTimeout(2500);
-      await shot(page, `browser-controls-home-${code.toLowerCase()}-${theme}`);
+      await answered(page, homeLists);
+      if (code === 'BN') {
+        await page.waitForFunction(() => [...document.fonts].some((face) => face.unicodeRange.includes('980') && face.status === 'loaded'));
+      }
+      await steadyShot(page, `browser-controls-home-${code.toLowerCase()}-${theme}`);
       const faces = await bengaliFaces(page);
       if (code === 'BN') {
         assert.ok(faces.includes('Poppins_700Bold:loaded'), `Bengali faces: ${faces.join(', ')}`);

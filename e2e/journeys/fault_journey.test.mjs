@@ -6,6 +6,7 @@ import { test, before, after, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { baseUrl, launch, openPage, setFaults, shot, returning, button } from '../support/harness.mjs';
+import { answered, frames } from '../support/waits.mjs';
 
 const seededServers = JSON.parse(readFileSync(new URL('../../server/seed/servers.json', import.meta.url), 'utf8'));
 
@@ -47,12 +48,18 @@ async function assertNotBlank(page, name) {
 }
 
 /**
- * Once the failure's snack bar has slid in (1 s), the control at the bottom
- * named `name` is still what a tap at its centre reaches: the bar floats above it.
+ * Once the failure's snack bar has slid in (it rests with no offset left), the
+ * control at the bottom named `name` is still what a tap at its centre
+ * reaches: the bar floats above it.
  */
 async function assertUsableUnderMessage(page, name) {
   await page.getByRole('alert').waitFor();
-  await page.waitForTimeout(1100);
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[role="alert"]');
+    if (!bar) return false;
+    const { transform } = getComputedStyle(bar);
+    return transform === 'none' || new DOMMatrixReadOnly(transform).isIdentity;
+  });
   const box = await button(page, name).boundingBox();
   const reached = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label') ?? null,
@@ -86,7 +93,12 @@ test('home: 500s on every home list leave the screen with its search box and sho
   const { page, errors, context } = await dashboardWith(rules, 'Server Error!');
   await button(page, 'Search').first().waitFor();
   await button(page, 'Home').waitFor();
-  await page.waitForTimeout(1500);
+  // Every one of the three answers has arrived.
+  await answered(
+    page,
+    rules.map((rule) => rule.path),
+  );
+  await frames(page);
   await assertNotBlank(page, 'home-all-500');
   assert.deepEqual(appErrors(errors), []);
   await context.close();
@@ -147,10 +159,14 @@ test('sites: a 3-second answer shows the category and a placeholder meanwhile, t
   const { page, errors, context } = await dashboardWith([], undefined);
   await button(page, 'See All Popular Categories').waitFor({ timeout: 15000 });
   await setFaults([{ path: '/api/zentrel/sites', delayMs: 3000 }]);
+  const asked = page.waitForRequest((request) => request.url().includes('/api/zentrel/sites?'));
   const started = Date.now();
   await button(page, first.name).first().click();
   await page.getByRole('tab', { name: first.name }).waitFor();
-  await page.waitForTimeout(1000);
+  // The sites are asked for and the loader stands in for them; the answer is held 3 s by the server.
+  await asked;
+  await page.locator('[data-testid="KCustomLoader"]').waitFor();
+  await frames(page);
   assert.equal(await button(page, sites[0].name).count(), 0, 'the sites are still on their way');
   await assertNotBlank(page, 'sites-slow-waiting');
   await button(page, sites[0].name).waitFor({ timeout: 10000 });

@@ -11,6 +11,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, shot, returning, button } from '../support/harness.mjs';
+import { frames, requestTracker } from '../support/waits.mjs';
 
 const ROUNDS = 200;
 // Allowed heap growth between round 1 and round 200, after forced collections.
@@ -48,9 +49,13 @@ async function openFromDrawer(page, entry) {
   await button(page, entry).click();
 }
 
-/** Counts live intervals and timeouts of a second or more, with where each interval was set. */
+/**
+ * Counts live intervals and timeouts of a second or more, with where each
+ * interval was set; also keeps when each pending timeout is due.
+ */
 function countTimers() {
   const live = new Map();
+  const due = new Map();
   const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
   window.setInterval = function (handler, ms, ...rest) {
     const id = si.call(window, handler, ms, ...rest);
@@ -58,17 +63,19 @@ function countTimers() {
     return id;
   };
   window.setTimeout = function (handler, ms, ...rest) {
-    if (!(ms >= 1000) || typeof handler !== 'function') return st.call(window, handler, ms, ...rest);
+    if (typeof handler !== 'function') return st.call(window, handler, ms, ...rest);
     const id = st.call(
       window,
       function (...args) {
         live.delete(id);
+        due.delete(id);
         return handler.apply(this, args);
       },
       ms,
       ...rest,
     );
-    live.set(id, { kind: 'timeout', ms });
+    due.set(id, performance.now() + (Number(ms) || 0));
+    if (ms >= 1000) live.set(id, { kind: 'timeout', ms });
     return id;
   };
   window.clearInterval = function (id) {
@@ -77,18 +84,22 @@ function countTimers() {
   };
   window.clearTimeout = function (id) {
     live.delete(id);
+    due.delete(id);
     return ct.call(window, id);
   };
   window.__liveTimers = () => [...live.values()];
+  window.__timeoutsDueWithin = (ms) => [...due].filter(([, at]) => at <= performance.now() + ms).map(([id]) => id);
+  window.__timeoutPending = (id) => due.has(id);
 }
 
 /** What is alive in the page: controllers, timers, engine listeners, a running test, and the heap after a collection. */
 async function census(page) {
   return page.evaluate(async () => {
     const diagnostics = window.__zentrelDiagnostics;
+    // Full collections with a drawn frame between them, for what a collection lets go of in a later task.
     for (let i = 0; i < 3; i++) {
       window.gc();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
     }
     const timers = window.__liveTimers();
     return {
@@ -149,14 +160,22 @@ async function roundsByHelpers(page, rounds) {
   );
 }
 
-/** Lets the screens' last answers land and short timers run out before counting. */
-async function settle(page) {
-  await page.waitForTimeout(2500);
+/**
+ * Lets the screens' last answers land and the timeouts due within the next
+ * 2.5 s run (or be cleared) before counting; then the answers those started.
+ */
+async function settle(page, requests) {
+  await requests.idle();
+  const soon = await page.evaluate(() => window.__timeoutsDueWithin(2500));
+  await page.waitForFunction((ids) => ids.every((id) => !window.__timeoutPending(id)), soon, { timeout: 10000 });
+  await requests.idle();
+  await frames(page);
 }
 
 test(`${ROUNDS} rounds through speed test, prayer times and network info leave nothing behind`, { timeout: 10 * 60 * 1000 }, async () => {
   const { page, errors, context } = await openPage(browser, { storage: returning });
   await page.addInitScript(countTimers);
+  const requests = requestTracker(page);
   await page.goto(`${baseUrl}/dashboard`);
   await button(page, 'Prayer Time').waitFor({ timeout: 15000 });
   assert.ok(await page.evaluate(() => typeof window.__zentrelDiagnostics === 'object'), 'the build carries the diagnostics hook');
@@ -180,7 +199,7 @@ test(`${ROUNDS} rounds through speed test, prayer times and network info leave n
     }
     await button(page, 'Prayer Time').waitFor();
   }
-  await settle(page);
+  await settle(page, requests);
   const first = await census(page);
   assert.equal(first.stackDepth, 1);
   assert.equal(first.speedTestRunning, false);
@@ -195,12 +214,12 @@ test(`${ROUNDS} rounds through speed test, prayer times and network info leave n
     await roundsByHelpers(page, batch);
     done += batch;
     if (process.env.LIFECYCLE_TRACE) {
-      await settle(page);
+      await settle(page, requests);
       console.log(`round ${done}: heap ${((await census(page)).heap / 1048576).toFixed(2)} MB`);
     }
   }
   const seconds = (Date.now() - started) / 1000;
-  await settle(page);
+  await settle(page, requests);
   const last = await census(page);
   await shot(page, 'lifecycle-after-rounds');
 

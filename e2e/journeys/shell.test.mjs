@@ -3,6 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
+import { frames, splashDrawn, steadyShot, still } from '../support/waits.mjs';
 
 const darkReturning = { ...returning, 'zentrelBox:isDarkMode': 'true' };
 
@@ -29,8 +30,9 @@ async function isSelected(page, name) {
 
 async function openDrawer(page) {
   await button(page, 'Open navigation menu').click();
-  await page.getByLabel('Navigation menu', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  const panel = page.getByLabel('Navigation menu', { exact: true });
+  await panel.waitFor();
+  await still(panel);
 }
 
 async function backgroundOf(page) {
@@ -44,7 +46,7 @@ test('a first start waits 3 seconds, asks for the language, and opens the dashbo
   const { page, context, errors } = await openPage(browser);
   const started = Date.now();
   await page.goto(`${baseUrl}/`);
-  await page.waitForTimeout(1500);
+  await splashDrawn(page);
   await shot(page, 'shell-splash-light');
   const dialog = page.getByText('Select Language', { exact: true });
   await dialog.waitFor({ timeout: 10000 });
@@ -86,7 +88,7 @@ test('offline, the splash leads to the no-internet screen; "Try Again" goes back
   assert.equal(pathname(page), '/no-internet');
 
   await context.setOffline(false);
-  await page.waitForTimeout(3000);
+  await page.waitForFunction(() => navigator.onLine);
   await button(page, 'Try Again').click();
   await waitForPath(page, '/');
   await page.getByText('Select Language', { exact: true }).waitFor({ timeout: 10000 });
@@ -109,6 +111,11 @@ test('the no-internet screen in both themes', async () => {
 
 test('every bottom tab and drawer entry opens what it should', async () => {
   const { page, context } = await openDashboard();
+  // The chat's pages are answered here: no journey reaches the internet.
+  await context.route(
+    (url) => !url.href.startsWith(baseUrl),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>Outside</title>' }),
+  );
   assert.equal(await isSelected(page, 'Home'), true);
 
   for (const tab of ['VPN', 'Offers', 'Settings']) {
@@ -118,8 +125,10 @@ test('every bottom tab and drawer entry opens what it should', async () => {
   }
   await page.getByText('General', { exact: true }).waitFor();
 
-  await button(page, 'Place Ads').click();
-  await page.waitForTimeout(300);
+  // "Place Ads" starts the chat in a page of its own; once that page is there the dashboard has done its part.
+  const [adsChat] = await Promise.all([context.waitForEvent('page'), button(page, 'Place Ads').click()]);
+  await adsChat.close();
+  await frames(page);
   assert.equal(await isSelected(page, 'Settings'), true, '"Place Ads" keeps the tab');
   assert.equal(await isSelected(page, 'Place Ads'), false);
   assert.equal(await page.getByText('General', { exact: true }).count(), 1, '"Place Ads" keeps the body');
@@ -137,17 +146,17 @@ test('every bottom tab and drawer entry opens what it should', async () => {
   for (const [entry, path] of screens) {
     await button(page, entry).click();
     await waitForPath(page, path);
-    await page.waitForTimeout(500);
-    await shot(page, `shell-drawer-${path.slice(1)}-light`);
+    await steadyShot(page, `shell-drawer-${path.slice(1)}-light`);
     await page.goBack();
     await waitForPath(page, '/dashboard');
-    await page.waitForTimeout(500);
+    await frames(page);
     assert.equal(await page.getByLabel('Navigation menu', { exact: true }).isVisible(), true, `the drawer is open after ${entry}`);
     assert.equal(await isSelected(page, entry), true, `${entry} is the selected entry`);
   }
 
-  await button(page, 'Chat').click();
-  await page.waitForTimeout(300);
+  const [chat] = await Promise.all([context.waitForEvent('page'), button(page, 'Chat').click()]);
+  await chat.close();
+  await frames(page);
   assert.equal(pathname(page), '/dashboard');
   assert.equal(await isSelected(page, 'Chat'), true, '"Chat" becomes the selected entry');
 
@@ -184,8 +193,7 @@ test('the theme dialog switches the whole app, and both themes draw every shell 
   ]) {
     await button(dark.page, entry).click();
     await waitForPath(dark.page, path);
-    await dark.page.waitForTimeout(500);
-    await shot(dark.page, `shell-drawer-${path.slice(1)}-dark`);
+    await steadyShot(dark.page, `shell-drawer-${path.slice(1)}-dark`);
     await dark.page.goBack();
     await waitForPath(dark.page, '/dashboard');
   }
@@ -198,8 +206,7 @@ test('the theme dialog switches the whole app, and both themes draw every shell 
   ]) {
     await button(dark.page, entry).click();
     await waitForPath(dark.page, path);
-    await dark.page.waitForTimeout(500);
-    await shot(dark.page, `shell${path.replace('/', '-')}-dark`);
+    await steadyShot(dark.page, `shell${path.replace('/', '-')}-dark`);
     await dark.page.goBack();
     await waitForPath(dark.page, '/dashboard');
   }
@@ -207,7 +214,7 @@ test('the theme dialog switches the whole app, and both themes draw every shell 
 
   const splash = await openPage(browser, { storage: darkReturning });
   await splash.page.goto(`${baseUrl}/`);
-  await splash.page.waitForTimeout(1500);
+  await splashDrawn(splash.page);
   await shot(splash.page, 'shell-splash-dark');
   await splash.context.close();
 });

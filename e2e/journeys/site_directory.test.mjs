@@ -4,6 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { appErrors, baseUrl, launch, openPage, shot, returning, button, viewCount, waitForPath } from '../support/harness.mjs';
+import { steadyShot } from '../support/waits.mjs';
 
 const themes = [
   ['light', returning],
@@ -39,12 +40,10 @@ for (const [theme, storage] of themes) {
     assert.equal(await button(page, categories[8].name).count(), 0, 'only the first eight popular categories');
     await page.getByText(home[0].name, { exact: true }).first().waitFor();
     await button(page, home[0].sites[0].name).first().waitFor();
-    await page.waitForTimeout(1500);
-    await shot(page, `site-directory-home-${theme}`);
+    await steadyShot(page, `site-directory-home-${theme}`);
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(800);
-    await shot(page, `site-directory-home-scrolled-${theme}`);
+    await steadyShot(page, `site-directory-home-scrolled-${theme}`);
     // A home category's own "See All" (a block below the first screen) opens its tab.
     const later = home[home.length - 1];
     await button(page, `See All ${later.name}`).click();
@@ -60,8 +59,7 @@ for (const [theme, storage] of themes) {
     await button(page, 'See All Popular Categories').click();
     await waitForPath(page, '/categories');
     for (const category of categories) await button(page, category.name).waitFor();
-    await page.waitForTimeout(500);
-    await shot(page, `site-directory-category-list-${theme}`);
+    await steadyShot(page, `site-directory-category-list-${theme}`);
 
     const third = categories[2];
     const sites = (await (await fetch(`${baseUrl}/api/zentrel/sites?category=${third.id}&search&lang=en`)).json()).data;
@@ -69,8 +67,7 @@ for (const [theme, storage] of themes) {
     await page.getByRole('tab', { name: third.name }).waitFor();
     assert.equal(await page.getByRole('tab', { name: third.name }).getAttribute('aria-selected'), 'true');
     await button(page, sites[0].name).waitFor();
-    await page.waitForTimeout(500);
-    await shot(page, `site-directory-category-tab-${theme}`);
+    await steadyShot(page, `site-directory-category-tab-${theme}`);
 
     // Another tab shows its own sites, never the previous category's.
     const fourth = categories[3];
@@ -107,11 +104,15 @@ for (const [theme, storage] of themes) {
 
   test(`typing a search shows the results one second after the last key (${theme})`, async () => {
     const { page, context, errors } = await openDashboard(storage);
+    // The screen asks for the sites of the empty search as it opens; only the later searches are counted.
+    const emptySearch = page.waitForRequest(
+      (request) => request.url().includes('/api/zentrel/sites?') && new URL(request.url()).searchParams.get('search') === '',
+    );
     await button(page, 'Search').first().click();
     await waitForPath(page, '/search');
     const field = page.getByRole('textbox', { name: 'Search' });
     await field.waitFor();
-    await page.waitForTimeout(800);
+    await emptySearch;
     const searches = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/zentrel/sites?')) searches.push(new URL(request.url()).searchParams.get('search'));
@@ -128,8 +129,7 @@ for (const [theme, storage] of themes) {
     );
     assert.ok(wait >= 950, `the search waits a second after the last key (${wait.toFixed(0)} ms)`);
     assert.deepEqual(searches, ['bbc'], 'one search for three keys');
-    await page.waitForTimeout(300);
-    await shot(page, `site-directory-search-${theme}`);
+    await steadyShot(page, `site-directory-search-${theme}`);
     await button(page, 'Close').click();
     assert.equal(await field.inputValue(), '');
     assert.deepEqual(appErrors(errors), []);
@@ -142,8 +142,7 @@ for (const [theme, storage] of themes) {
     await waitForPath(page, '/search');
     await page.getByText('Hold the button and start speaking', { exact: true }).waitFor();
     await button(page, 'Prothom Alo').waitFor();
-    await page.waitForTimeout(500);
-    await shot(page, `site-directory-voice-dialog-${theme}`);
+    await steadyShot(page, `site-directory-voice-dialog-${theme}`);
     await button(page, 'Search').last().click();
     await page.getByText('Hold the button and start speaking', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('textbox', { name: 'Search' }).inputValue(), '');
@@ -156,8 +155,7 @@ for (const [theme, storage] of themes) {
     const notifications = (await (await fetch(`${baseUrl}/api/zentrel/notification`)).json()).data;
     await button(page, 'Offers').click();
     for (const notification of notifications.slice(0, 2)) await page.getByText(notification.name, { exact: true }).waitFor();
-    await page.waitForTimeout(800);
-    await shot(page, `site-directory-offers-${theme}`);
+    await steadyShot(page, `site-directory-offers-${theme}`);
     assert.deepEqual(appErrors(errors), []);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, setLinkRate, shot } from '../support/harness.mjs';
+import { requestTracker } from '../support/waits.mjs';
 
 // The web animation player looks for its WASM module next to the page and
 // then on a CDN; neither is reachable offline, so the animations stay blank.
@@ -9,7 +10,8 @@ const realErrors = (errors) => errors.filter((line) => !animationPlayerMissing.t
 
 let browser;
 before(async () => {
-  browser = await launch({ args: ['--js-flags=--expose-gc'] });
+  // Without precise memory info the heap figure is a fixed, rounded number and the heap check could not fail.
+  browser = await launch({ args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'] });
   // No pacing: the test runs as fast as loopback carries it, gigabits on most machines.
   await setLinkRate(0);
 });
@@ -22,33 +24,33 @@ const summary = async (page, name) => {
   return Number(/([\d.]+) [KM]bps$/.exec(label)?.[1]);
 };
 
-/** The page's JavaScript heap after a full collection, in bytes. */
+/** The page's JavaScript heap after full collections (a drawn frame between them), in bytes. */
 const heapAfterGc = (page) =>
   page.evaluate(async () => {
     for (let i = 0; i < 3; i++) {
       window.gc();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
     }
     return performance.memory.usedJSHeapSize;
   });
 
 /**
- * The heap after full collections, measured again (for up to 10 s) until it is
- * below `limit`: on a busy machine the requests that have just ended can hold
- * their bodies a moment longer. A payload that is kept stays above it.
+ * The heap after full collections once no request is under way, measured
+ * again (for up to 10 s) until it is below `limit`: on a busy machine the
+ * requests that have just ended can hold their bodies a moment longer. A
+ * payload that is kept stays above it.
  */
-async function heapSettledBelow(page, limit) {
+async function heapSettledBelow(page, requests, limit) {
+  await requests.idle();
   const deadline = Date.now() + 10000;
   let heap = await heapAfterGc(page);
-  while (heap >= limit && Date.now() < deadline) {
-    await page.waitForTimeout(500);
-    heap = await heapAfterGc(page);
-  }
+  while (heap >= limit && Date.now() < deadline) heap = await heapAfterGc(page);
   return heap;
 }
 
 test('the speed tester completes against the unpaced local server, twice in a row', { timeout: 120000 }, async () => {
   const { page, errors, context } = await openPage(browser);
+  const requests = requestTracker(page);
   await page.goto(`${baseUrl}/speed-tester`);
   await page.getByText('Test Speed', { exact: true }).waitFor();
   await page.getByText('127.0.0.1', { exact: true }).waitFor();
@@ -70,7 +72,7 @@ test('the speed tester completes against the unpaced local server, twice in a ro
   // Two tests leave no payloads behind: the heap is back near where it began
   // (upload bodies alone would be 16 MiB each).
   const allowance = 8 * 1024 * 1024;
-  const heapAfter = await heapSettledBelow(page, heapBefore + allowance);
+  const heapAfter = await heapSettledBelow(page, requests, heapBefore + allowance);
   assert.ok(heapAfter - heapBefore < allowance, `heap grew from ${heapBefore} to ${heapAfter}`);
   assert.deepEqual(realErrors(errors), []);
   await context.close();

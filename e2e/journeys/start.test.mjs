@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, button, launch, openPage, pathname, returning, screenshotDir, shot, waitForPath } from '../support/harness.mjs';
+import { answered, frames, requestTracker, splashDrawn } from '../support/waits.mjs';
 
 let browser;
 before(async () => {
@@ -15,7 +16,7 @@ test('the web app opens on the splash route without errors', async () => {
   await page.goto(`${baseUrl}/`);
   await page.waitForFunction(() => document.title === 'Zentrel');
   assert.equal(new URL(page.url()).pathname, '/');
-  await page.waitForTimeout(500);
+  await splashDrawn(page);
   await shot(page, 'start-splash');
   assert.deepEqual(errors, []);
   await context.close();
@@ -23,7 +24,7 @@ test('the web app opens on the splash route without errors', async () => {
 
 const appChunk = '**/_expo/static/js/web/main-*.js';
 
-/** Milliseconds since the start-up shell's splash appeared, read in the page. */
+/** Records, in the page, when the start-up shell's splash appeared (`performance.now()`). */
 async function watchSplash(context) {
   await context.addInitScript(() => {
     const state = { shownAt: -1 };
@@ -36,10 +37,10 @@ async function watchSplash(context) {
   });
 }
 
-async function waitForSplashAge(page, ms) {
+/** Waits until the splash is drawn and its logo has grown to full size (2 s after the splash appeared). */
+async function waitForSplashGrown(page) {
   await page.waitForFunction(() => window.__splashWatch.shownAt >= 0, undefined, { timeout: 15000 });
-  const age = await page.evaluate(() => performance.now() - window.__splashWatch.shownAt);
-  if (age < ms) await page.waitForTimeout(ms - age);
+  await splashDrawn(page, { grown: true });
 }
 
 for (const [name, storage, subtitle] of [
@@ -51,6 +52,7 @@ for (const [name, storage, subtitle] of [
     // The shell's splash, the app's code held back until the picture is taken.
     const held = await openPage(browser, { storage });
     await watchSplash(held.context);
+    const requests = requestTracker(held.page);
     const fonts = [];
     held.page.on('request', (request) => {
       if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url().split('/').pop().split('.')[0]);
@@ -62,14 +64,18 @@ for (const [name, storage, subtitle] of [
       await route.continue();
     });
     await held.page.goto(`${baseUrl}/`);
-    await waitForSplashAge(held.page, 2100);
+    await waitForSplashGrown(held.page);
     assert.ok(await held.page.getByText(subtitle, { exact: true }).isVisible());
     // Only the two splash faces come before the app.
     assert.deepEqual([...fonts].sort(), ['Poppins_400Regular', 'Poppins_700Bold']);
     const shellPicture = await held.page.screenshot({ path: `${screenshotDir}/splash-shell-${name}.png` });
     release();
     await waitForPath(held.page, '/dashboard');
-    await held.page.waitForTimeout(1500);
+    // The dashboard is drawn with every face it uses loaded, and nothing more is on its way.
+    await answered(held.page, ['/api/zentrel/slider', '/api/zentrel/home-categories', '/api/zentrel/site-categories']);
+    await frames(held.page);
+    await held.page.waitForFunction(() => document.fonts.status === 'loaded');
+    await requests.idle();
     // Every face is fetched once.
     assert.equal(new Set(fonts).size, fonts.length, fonts.join(', '));
     assert.deepEqual(held.errors, []);
@@ -80,7 +86,7 @@ for (const [name, storage, subtitle] of [
     await watchSplash(context);
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => window.__zentrelDiagnostics?.routeName() === '/', undefined, { timeout: 15000 });
-    await waitForSplashAge(page, 2100);
+    await waitForSplashGrown(page);
     const routePicture = await page.screenshot({ path: `${screenshotDir}/splash-route-${name}.png` });
     assert.equal(await page.evaluate(() => window.__zentrelDiagnostics.routeName()), '/');
     // Same screen size, same pixels: the encoded pictures are the same bytes.

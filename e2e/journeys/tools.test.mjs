@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, setFaults, setLinkRate, shot } from '../support/harness.mjs';
+import { steadyShot } from '../support/waits.mjs';
 
 const themes = [
   ['light', {}],
@@ -11,6 +12,40 @@ const themes = [
 // then on a CDN; neither is reachable offline, so the animations stay blank.
 const animationPlayerMissing = /WASM URL failed|ERR_NAME_NOT_RESOLVED|status of 404 \(Not Found\)/;
 const realErrors = (errors) => errors.filter((line) => !animationPlayerMissing.test(line));
+
+/** The gauge's ring has been drawn in full (56 segments) and its scale faded in: the opening animation has ended. */
+async function gaugeRevealed(page) {
+  await page.waitForFunction(
+    () => {
+      const gauge = document.querySelector('[role="progressbar"] svg');
+      return gauge?.querySelectorAll('path').length === 56 && gauge.querySelector('g[opacity="1"]') !== null;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+/**
+ * Waits until the gauge's needle points at the speed its label shows, within
+ * `degrees` (the axis runs 280 degrees for 0 to 100, from 130 degrees), with
+ * the speed above 1.
+ */
+async function waitForNeedleOnValue(page, degrees) {
+  await page.waitForFunction(
+    (tolerance) => {
+      const gauge = document.querySelector('[role="progressbar"]');
+      const value = parseFloat(gauge?.getAttribute('aria-label') ?? '');
+      const needle = gauge && [...gauge.querySelectorAll('div')].find((node) => node.style.transform.includes('rotate'));
+      if (!(value > 1) || !needle) return false;
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(needle).transform);
+      const wanted = ((130 + (Math.min(value, 100) / 100) * 280) * Math.PI) / 180;
+      const off = (Math.acos(Math.min(1, matrix.a * Math.cos(wanted) + matrix.b * Math.sin(wanted))) * 180) / Math.PI;
+      return off <= tolerance;
+    },
+    degrees,
+    { timeout: 15000 },
+  );
+}
 
 let browser;
 before(async () => {
@@ -59,8 +94,8 @@ test('the speed tester runs a full test against the paced server', { timeout: 90
   await page.goto(`${baseUrl}/speed-tester`);
   await page.getByText('Test Speed', { exact: true }).waitFor();
   await page.getByText('127.0.0.1', { exact: true }).waitFor();
-  await page.waitForTimeout(4600);
-  await shot(page, 'tools-speed-tester-idle-light');
+  await gaugeRevealed(page);
+  await steadyShot(page, 'tools-speed-tester-idle-light');
   const gauge = page.getByRole('progressbar');
   assert.equal(await gauge.getAttribute('aria-label'), '0.00 Mbps');
 
@@ -73,7 +108,8 @@ test('the speed tester runs a full test against the paced server', { timeout: 90
     null,
     { timeout: 15000 },
   );
-  await page.waitForTimeout(1200);
+  // The needle has caught up with the speed shown (within 3 Mbps of the axis).
+  await waitForNeedleOnValue(page, 8.4);
   await shot(page, 'tools-speed-tester-running-light');
 
   await page.getByText('Test Speed', { exact: true }).waitFor({ timeout: 60000 });
@@ -96,8 +132,8 @@ test('the speed tester in the dark theme', async () => {
   const { page, errors, context } = await openPage(browser, { storage: themes[1][1] });
   await page.goto(`${baseUrl}/speed-tester`);
   await page.getByText('127.0.0.1', { exact: true }).waitFor();
-  await page.waitForTimeout(4600);
-  await shot(page, 'tools-speed-tester-idle-dark');
+  await gaugeRevealed(page);
+  await steadyShot(page, 'tools-speed-tester-idle-dark');
   assert.deepEqual(realErrors(errors), []);
   await context.close();
 });
@@ -131,8 +167,7 @@ for (const [theme, storage, now, shown, arrow, stepped, requested] of prayerCase
     ]) {
       await page.getByLabel(`${label} ${first[key]}`, { exact: true }).waitFor();
     }
-    await page.waitForTimeout(300);
-    await shot(page, `tools-prayer-times-${theme}`);
+    await steadyShot(page, `tools-prayer-times-${theme}`);
 
     await page.getByRole('button', { name: arrow }).click();
     await page.getByText(stepped, { exact: true }).waitFor();

@@ -5,6 +5,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, shot, returning, button } from '../support/harness.mjs';
+import { steadyShot } from '../support/waits.mjs';
 
 let browser;
 before(async () => {
@@ -18,6 +19,15 @@ const durationText = (page) => page.getByText(/^Duration: \d\d: \d\d: \d\d$/).te
 const speeds = (page) => page.getByText(/^[\d.]+ (B|KB|MB|GB)\/s\s*$/).allTextContents();
 const ringWidth = (page) =>
   page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('[data-testid="vpn-button-outer-ring"]')).paddingTop));
+
+/** Waits until the duration row reads other than `previous`; returns what it reads then. */
+async function durationChangedFrom(page, previous) {
+  const changed = await page.waitForFunction((shown) => {
+    const now = [...document.querySelectorAll('div')].find((node) => /^Duration: \d\d: \d\d: \d\d$/.test(node.textContent))?.textContent;
+    return now !== undefined && now !== shown && now;
+  }, previous);
+  return changed.jsonValue();
+}
 
 async function openVpnTab(storage = returning) {
   const opened = await openPage(browser, { storage });
@@ -34,35 +44,63 @@ test('connect, switch tabs, reconnect to another server and disconnect', async (
   await page.getByText('Not Connected', { exact: true }).waitFor();
   assert.equal(await durationText(page), 'Duration: 00: 00: 00');
   assert.deepEqual(await page.getByText('0 Kbps', { exact: true }).count(), 2);
-  await page.waitForTimeout(1100);
-  await shot(page, 'vpn-first-start');
+  await steadyShot(page, 'vpn-first-start');
 
   // A tap walks through the connecting stages with pulsing rings.
   await button(page, 'Tap to Connect').click();
   await button(page, 'Connecting...').waitFor();
-  const widths = [];
-  for (let i = 0; i < 4; i++) {
-    widths.push(await ringWidth(page));
-    await page.waitForTimeout(90);
-  }
+  // The ring's width as it is, then as soon as it differs, read while the button still reads "Connecting...".
+  const widths = [await ringWidth(page)];
+  const next = await page.waitForFunction(
+    (first) => {
+      if (!document.querySelector('[role="button"][aria-label="Connecting..."]')) return { connecting: false };
+      const width = parseFloat(getComputedStyle(document.querySelector('[data-testid="vpn-button-outer-ring"]')).paddingTop);
+      return width !== first && { connecting: true, width };
+    },
+    widths[0],
+    { timeout: 2000 },
+  );
+  const { connecting, width } = await next.jsonValue();
+  assert.ok(connecting, 'the rings changed while connecting');
+  widths.push(width);
   assert.ok(new Set(widths).size > 1, `rings should pulse while connecting: ${widths}`);
   await shot(page, 'vpn-connecting');
   await button(page, 'Disconnect').waitFor();
   await page.getByText('Connected', { exact: true }).waitFor();
-  await page.waitForTimeout(2300);
+  // The duration counts its first second; the rings run on to full width within one.
+  await durationChangedFrom(page, 'Duration: 00: 00: 00');
   assert.notEqual(await durationText(page), 'Duration: 00: 00: 00');
+  await page.waitForFunction(
+    () => parseFloat(getComputedStyle(document.querySelector('[data-testid="vpn-button-outer-ring"]')).paddingTop) === 10,
+    undefined,
+    { timeout: 2000 },
+  );
   assert.equal(await ringWidth(page), 10);
   const firstSpeeds = await speeds(page);
-  await page.waitForTimeout(1100);
+  // The next traffic report changes the speeds: the rows' texts as the page shows them now, then whether they differ from `before`.
+  const speedsShown = (before) => {
+    const now = [...document.querySelectorAll('div')]
+      .filter((node) => /^[\d.]+ (B|KB|MB|GB)\/s\s*$/.test(node.textContent))
+      .map((node) => node.textContent)
+      .join('|');
+    return before === undefined ? now : now !== before;
+  };
+  await page.waitForFunction(speedsShown, await page.evaluate(speedsShown), { timeout: 5000 });
   const laterSpeeds = await speeds(page);
+  assert.equal(await ringWidth(page), 10, 'the rings stay at full width while connected');
   assert.equal(firstSpeeds.length, 2);
   assert.notDeepEqual(firstSpeeds, laterSpeeds);
   await shot(page, 'vpn-connected');
 
-  // Another tab and back: still connected, the duration still running.
-  const before = await durationText(page);
+  // Another tab and back: still connected, the duration still running. The duration is read just
+  // after it has counted a second, and the dashboard stays on Home until the page's clock is past the
+  // next count. This pause is kept: a second of connection must pass while the VPN tab, not drawn
+  // meanwhile, is away.
+  const before = await durationChangedFrom(page, await durationText(page));
+  const countedAt = await page.evaluate(() => performance.now());
   await button(page, 'Home').click();
-  await page.waitForTimeout(1500);
+  await button(page, 'See All Popular Categories').waitFor();
+  await page.waitForFunction((at) => performance.now() - at >= 1200, countedAt);
   await button(page, 'VPN').click();
   await button(page, 'Disconnect').waitFor();
   const after = await durationText(page);
@@ -97,8 +135,7 @@ test('connect, switch tabs, reconnect to another server and disconnect', async (
 test('the VPN tab, the package dialog and the server list in the dark theme', async () => {
   const { page, errors, context } = await openVpnTab({ ...returning, 'zentrelBox:isDarkMode': 'true' });
   await page.getByText('Singapore 01', { exact: true }).waitFor();
-  await page.waitForTimeout(1100);
-  await shot(page, 'vpn-dark');
+  await steadyShot(page, 'vpn-dark');
   await button(page, '( Wifi & Mobile Data )').click();
   await page.getByText('Select Server Package', { exact: true }).waitFor();
   await shot(page, 'vpn-dark-packages');

@@ -19,14 +19,23 @@ test('a hung attempt is stopped: the button returns to "Tap to Connect" with the
   await button(page, 'VPN').click();
   await page.getByText('Singapore 01', { exact: true }).waitFor();
   await page.evaluate(() => window.__zentrelDiagnostics.vpnFault('hangConnecting', 4000));
+  // When the tap arrived, on the page's own clock: the attempt's limit runs from it.
+  await page.evaluate(() => document.addEventListener('click', (event) => (window.__tappedAt ??= event.timeStamp), true));
 
   await button(page, 'Tap to Connect').click();
   await button(page, 'Connecting...').waitFor();
   await page.getByText('Connecting', { exact: true }).waitFor({ timeout: 3000 });
   await shot(page, 'vpn-watchdog-hanging');
-  // Still trying just before the limit.
-  await page.waitForTimeout(2000);
-  assert.equal(await button(page, 'Connecting...').count(), 1);
+  // Still trying just before the limit: read in the page once its clock is 3 s past the tap (the limit is 4 s).
+  const stillTrying = await page.waitForFunction(
+    () =>
+      performance.now() - window.__tappedAt >= 3000 && {
+        connecting: document.querySelectorAll('[role="button"][aria-label="Connecting..."]').length,
+      },
+    undefined,
+    { timeout: 6000 },
+  );
+  assert.equal((await stillTrying.jsonValue()).connecting, 1);
 
   const message = page.getByText('Singapore 01: Could not connect. Try another server.', { exact: true });
   await message.waitFor({ timeout: 6000 });
