@@ -1,3 +1,4 @@
+// covers: sites, search, share, about, contact_us, no_internet, dashboard, home
 // The browser's own controls on the web app: the back button with a dialog
 // open and inside the in-app browser, the local shortcut pages, pages opened
 // in new tabs (no opener), the chat and share hand-offs, a framed page of the

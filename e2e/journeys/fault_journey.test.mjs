@@ -1,3 +1,4 @@
+// covers: home, sites, category, search, vpn_server, notification, dashboard
 // The main screens while the content server misbehaves: 500s, a slow answer,
 // cut-off bodies, a refused connection and a record of the wrong type half-way
 // through a list. Each screen shows the failure's message, keeps the records

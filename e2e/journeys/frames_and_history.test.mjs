@@ -1,3 +1,4 @@
+// covers: sites, splash
 // The in-app browser's own history over many links in a page, and the app
 // document inside frames of other pages: refused by the server's policy, and
 // drawing nothing even where a frame would be allowed.

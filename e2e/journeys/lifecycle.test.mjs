@@ -1,3 +1,4 @@
+// covers: speed_tester, prayer_times, network_info, dashboard, vpn, home
 // Opening and leaving the speed-test, prayer-times and network-info screens
 // 200 times leaves nothing behind: the same controllers, intervals, long
 // timeouts and engine listeners as after the first round, no speed test

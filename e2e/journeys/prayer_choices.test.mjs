@@ -1,3 +1,4 @@
+// covers: prayer_times, settings
 // Prayer times with the user's own choices: Karachi and the Hanafi Asr chosen
 // in the settings move Asr later and the request carries them; after a
 // restart the choices are still there. The day shows its Hijri date and the

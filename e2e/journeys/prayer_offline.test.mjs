@@ -1,3 +1,4 @@
+// covers: prayer_times
 // Prayer times with the service failing: the timings are computed in the
 // browser for the same day, place and method, with a note saying so. The page
 // runs in the built-in coordinates' own zone, so its computation can be laid

@@ -1,3 +1,4 @@
+// covers: vpn, vpn_server
 // Loading the server list, choosing a server and connecting leaves no server
 // username, password or configuration (Base64 or decoded) in anything the
 // page logs or keeps in plain storage: console messages of every level,

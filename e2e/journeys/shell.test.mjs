@@ -1,3 +1,4 @@
+// covers: splash, dashboard, settings, about, privacy_policy, terms_and_conditions, contact_us, share, no_internet
 // The navigation shell in the browser: the splash gate, the dashboard's tabs
 // and drawer, the settings screen and the information screens, in both themes.
 import { test, before, after } from 'node:test';

@@ -1,3 +1,4 @@
+// covers: home, category, sites, search, notification
 // The site directory in the browser: the home screen filled from the content
 // server, categories and their tabs, a counted visit in the in-app browser,
 // search by typing, and the notification cards, in both themes.

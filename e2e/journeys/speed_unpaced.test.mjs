@@ -1,3 +1,4 @@
+// covers: speed_tester
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, setLinkRate, shot } from '../support/harness.mjs';

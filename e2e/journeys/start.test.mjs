@@ -1,3 +1,4 @@
+// covers: splash, privacy_policy, dashboard, home
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, button, launch, openPage, pathname, returning, screenshotDir, shot, waitForPath } from '../support/harness.mjs';

@@ -1,3 +1,4 @@
+// covers: network_info, prayer_times, speed_tester
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, setFaults, setLinkRate, shot } from '../support/harness.mjs';

@@ -1,3 +1,4 @@
+// covers: vpn, vpn_server, dashboard
 // The VPN tab against the content server and the simulated engine: the first
 // automatic choice, a connect with pulsing rings, a running duration and
 // changing speeds, a tab switch, a reconnect to another server and a

@@ -1,3 +1,4 @@
+// covers: vpn, vpn_server, settings
 // The server list's favourites, recents and search, the reconnect after a
 // dropped session (the simulated engine's drop fault, switched on through the
 // diagnostics hook) and the summary after a disconnect.

@@ -1,3 +1,4 @@
+// covers: vpn
 // A connection attempt that never gets past "connecting": the simulated
 // engine's hang fault, switched on through the diagnostics hook, with a short
 // connect time limit. The app stops the attempt by itself and says so.
