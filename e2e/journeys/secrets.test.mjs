@@ -47,8 +47,8 @@ test('a load, a choice and a connect leave no server credential in the console o
   await button(page, 'VPN').click();
   await page.getByText(servers[0].name, { exact: true }).waitFor({ timeout: 10000 });
   await button(page, servers[0].name).click();
-  await button(page, servers[1].name).waitFor();
-  await button(page, servers[1].name).click();
+  // A server row is announced by its name and country, the texts it shows.
+  await button(page, `${servers[1].name} ${servers[1].country}`).click();
   await button(page, 'Disconnect').waitFor({ timeout: 10000 });
   await page.getByText(servers[1].name, { exact: true }).waitFor();
   await shot(page, 'secrets-connected');

@@ -297,6 +297,22 @@ describe('without the service', () => {
   });
 });
 
+describe('leaving the screen during the position step', () => {
+  it.each<[string, FakeLocation]>([
+    ['location service off', new FakeLocation(false, 'whileInUse')],
+    ['refused when asked', new FakeLocation(true, 'denied', 'denied')],
+    ['refused for ever', new FakeLocation(true, 'deniedForever')],
+    ['the fix fails', new FakeLocation(true, 'whileInUse', 'whileInUse', new Error('Location request timed out'))],
+  ])('%s: the step still ends, with no message over the screen in front', async (_name, location) => {
+    const controller = new PrayerTimesController(location);
+    const positioning = controller.getCurrentPosition();
+    controller.onClose();
+    await positioning;
+    expect(controller.isPositionLoading).toBe(false);
+    expect(snackBarState.current).toBeUndefined();
+  });
+});
+
 describe('the position fix', () => {
   let restoreLimit: () => void;
   beforeEach(() => {

@@ -86,9 +86,11 @@ export class PrayerTimesController {
   calculation: Calculation | undefined = undefined;
   /** Each timings request takes the next number; only the latest one clears `isLoading`. */
   private requestSerial = 0;
+  /** Set once the screen is left: a location step that ends after that shows no message over another screen. */
+  private closed = false;
 
   constructor(private readonly location: LocationService = deviceLocationService) {
-    makeAutoObservable<PrayerTimesController, 'location' | 'requestSerial' | 'monthSerial'>(this, {
+    makeAutoObservable<PrayerTimesController, 'location' | 'requestSerial' | 'monthSerial' | 'closed'>(this, {
       currentPosition: observableRef,
       selectedDate: observableRef,
       currentPrayerTimes: observableRef,
@@ -98,7 +100,12 @@ export class PrayerTimesController {
       monthSerial: false,
       location: false,
       requestSerial: false,
+      closed: false,
     });
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   /** The timings of the selected day, once it has them; another day's never stand in. */
@@ -117,7 +124,7 @@ export class PrayerTimesController {
     } catch (error) {
       const text = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
       Log.error(text, error instanceof Error ? error.stack : undefined);
-      SnackBarService.showSnackBar(failedColor, locationMessages.failed);
+      this.showLocationFailure(locationMessages.failed);
     } finally {
       runInAction(() => (this.isPositionLoading = false));
     }
@@ -126,7 +133,7 @@ export class PrayerTimesController {
   /** True when a position may be requested; each refusal shows its message. */
   async _handleLocationPermission(): Promise<boolean> {
     if (!(await this.location.isLocationServiceEnabled())) {
-      SnackBarService.showSnackBar(failedColor, locationMessages.disabled);
+      this.showLocationFailure(locationMessages.disabled);
       this.offerSettings('disabled');
       return false;
     }
@@ -134,16 +141,20 @@ export class PrayerTimesController {
     if (permission === 'denied') {
       permission = await this.location.requestPermission();
       if (permission === 'denied') {
-        SnackBarService.showSnackBar(failedColor, locationMessages.denied);
+        this.showLocationFailure(locationMessages.denied);
         return false;
       }
     }
     if (permission === 'deniedForever') {
-      SnackBarService.showSnackBar(failedColor, locationMessages.deniedForever);
+      this.showLocationFailure(locationMessages.deniedForever);
       this.offerSettings('deniedForever');
       return false;
     }
     return true;
+  }
+
+  private showLocationFailure(message: string): void {
+    if (!this.closed) SnackBarService.showSnackBar(failedColor, message);
   }
 
   /** Opens the settings page that was offered. */
