@@ -125,6 +125,8 @@ export async function writeServiceWorker(dir) {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // "/" is a navigation like any other (network first), not the precached page.
+    directoryIndex: null,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names are their own revision: the browser's cache may answer them.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
