@@ -5,7 +5,7 @@
 // the first and the second start (the service worker's) of the app on a link
 // throttled the same way, timed to the dashboard's home.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -56,6 +56,8 @@ async function launchDebuggable(executablePath: string): Promise<{ port: number;
     executablePath,
     [
       '--headless=new',
+      // Loopback pages only; the sandbox cannot start as root.
+      '--no-sandbox',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       '--disable-gpu',
@@ -204,11 +206,14 @@ async function startTimes(browser: Browser, origin: string): Promise<StartTimes>
 }
 
 export async function runLighthouseBench({ runs = 3, chromiumPath }: { runs?: number; chromiumPath: string }): Promise<LighthouseResult> {
-  const appOut = mkdtempSync(path.join(os.tmpdir(), 'zentrel-lh-app-'));
+  // BENCH_WEB_DIR reuses a web build made by scripts/build_web.mjs (kept afterwards).
+  const reused =
+    process.env.BENCH_WEB_DIR && existsSync(path.join(process.env.BENCH_WEB_DIR, 'sw.js')) ? path.resolve(process.env.BENCH_WEB_DIR) : undefined;
+  const appOut = reused ?? mkdtempSync(path.join(os.tmpdir(), 'zentrel-lh-app-'));
   const blankDir = blankProject();
   const blankOut = path.join(blankDir, 'dist');
   const dataDirs = [mkdtempSync(path.join(os.tmpdir(), 'zentrel-lh-data-')), mkdtempSync(path.join(os.tmpdir(), 'zentrel-lh-data-'))];
-  buildWeb({ outputDir: appOut });
+  if (!reused) buildWeb({ outputDir: appOut });
   exportWeb(blankDir, blankOut);
   const { precompress } = await import('../scripts/web_delivery.mjs');
   precompress(blankOut);
@@ -240,7 +245,7 @@ export async function runLighthouseBench({ runs = 3, chromiumPath }: { runs?: nu
     chrome.process.kill('SIGTERM');
     await appServer.close();
     await blankServer.close();
-    for (const dir of [appOut, blankDir, chrome.profile, ...dataDirs]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [...(reused ? [] : [appOut]), blankDir, chrome.profile, ...dataDirs]) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -73,6 +73,11 @@ export function buildWeb({ outputDir = path.join(root, 'dist'), env = {} } = {})
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  if (process.argv[2] === '--finish') await finishWebExport(path.resolve(process.argv[3]));
+  // No top-level await: the benchmarks load this file from CommonJS.
+  if (process.argv[2] === '--finish')
+    finishWebExport(path.resolve(process.argv[3])).catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
   else buildWeb();
 }
