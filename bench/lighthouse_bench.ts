@@ -242,10 +242,15 @@ export async function runLighthouseBench({ runs = 3, chromiumPath }: { runs?: nu
     };
   } finally {
     await browser.close().catch(() => undefined);
-    chrome.process.kill('SIGTERM');
+    if (chrome.process.exitCode === null) {
+      const exited = new Promise((resolve) => chrome.process.once('exit', resolve));
+      chrome.process.kill('SIGTERM');
+      await exited;
+    }
     await appServer.close();
     await blankServer.close();
-    for (const dir of [...(reused ? [] : [appOut]), blankDir, chrome.profile, ...dataDirs]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [...(reused ? [] : [appOut]), blankDir, chrome.profile, ...dataDirs])
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
