@@ -171,19 +171,23 @@ test('a new export is taken up on the next start, and then also starts without a
     await button(page, 'Home').waitFor();
     assert.equal(await page.evaluate(() => window.__exportMark ?? null), 'b2', 'the start after the new export runs it');
 
-    // The new worker replaces the old one and its cache.
+    // The new worker replaces the old one: the only page it holds is the new export's.
     await page.waitForFunction(
       async (name) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration?.active || registration.active.state !== 'activated' || registration.installing || registration.waiting) return false;
+        const pages = [];
         for (const cacheName of await caches.keys()) {
-          const keys = await (await caches.open(cacheName)).keys();
-          if (keys.some((request) => request.url.includes(name))) return true;
+          const cache = await caches.open(cacheName);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname === '/index.html') pages.push(await (await cache.match(request)).text());
+          }
         }
-        return false;
+        return pages.length === 1 && pages[0].includes(name);
       },
       renamed,
       { timeout: 60000, polling: 250 },
     );
-    await waitForWorker(page);
     await context.setOffline(true);
     await page.goto(`${server.url}/`);
     await page.getByText('Ooops!', { exact: true }).waitFor({ timeout: 15000 });
