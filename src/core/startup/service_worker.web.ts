@@ -2,8 +2,9 @@
 export const SERVICE_WORKER_PATH = '/sw.js';
 
 /**
- * Registers the web build's service worker once the page has loaded, so its
- * precaching never competes with the first screen's own requests. The worker
+ * Registers the web build's service worker once the page has loaded (the
+ * start-up shell calls it when the app is running), so its precaching never
+ * competes with the app's own code. Registering again is harmless. The worker
  * exists only in an export: the development server has none, and a browser
  * without workers runs the app as before.
  */

@@ -14,6 +14,7 @@ import { kBlackLight, kLightScaffoldBackgroundColor, kPrimaryColor, kWhite } fro
 import { KButton } from '../widgets/k_button';
 import { loadAppModule, type AppModule } from './app_module';
 import { openLocalStorage } from './open_storage';
+import { registerServiceWorker } from './service_worker';
 import { startShellSplash } from './splash_clock';
 
 // The platform's own splash stays until the shell's splash is drawn.
@@ -117,7 +118,10 @@ export function StartupShell({ openStorage = openLocalStorage, loadFonts = loadS
             Log.error('Start-up failed', error);
             return;
           }
-          if (!cancelled) setStage({ name: 'running', App: app.MyApp });
+          if (cancelled) return;
+          setStage({ name: 'running', App: app.MyApp });
+          // The offline cache is filled only once the app's own code has arrived.
+          registerServiceWorker();
         },
         (error: unknown) => {
           Log.error('The app could not be loaded', error);
