@@ -5,6 +5,7 @@ import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { apiLoadGoalMet, apiLoadLines, runApiLoadBench } from './api_load_bench';
 import { runHomeBench } from './home_bench';
+import { lighthouseGoals, lighthouseLines, runLighthouseBench } from './lighthouse_bench';
 import { runServerBench } from './server_bench';
 import { runBrowserSpeedBench, speedGoalsMet, speedLines } from './speed_browser_bench';
 import { runSpeedBench } from './speed_bench';
@@ -56,6 +57,12 @@ async function main(): Promise<void> {
     out(`| splash drawn after opening | ${result.app.drawnMs} ms | ${result.blank.drawnMs} ms | ${x(result.ratios.drawn)} |`);
     out(`| JavaScript before it (raw) | ${kb(result.app.jsRawBytes)} | ${kb(result.blank.jsRawBytes)} | ${x(result.ratios.raw)} |`);
     out(`| JavaScript before it (gzip) | ${kb(result.app.jsGzipBytes)} | ${kb(result.blank.jsGzipBytes)} | ${x(result.ratios.gzip)} |`);
+  });
+
+  await section('Lighthouse (mobile preset) and starts on a phone link', async () => {
+    const result = await runLighthouseBench({ chromiumPath });
+    for (const line of lighthouseLines(result)) out(line);
+    if (lighthouseGoals(result).some((goal) => !goal.met)) process.exitCode = 1;
   });
 
   await section('Home screen and long lists', async () => {

@@ -27,7 +27,7 @@ export interface WebStartResult {
   ratios: { drawn: number; raw: number; gzip: number };
 }
 
-function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
+export function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
   const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -36,7 +36,7 @@ function exportWeb(projectDir: string, outputDir: string, env: Record<string, st
   if (result.status !== 0) throw new Error(`export failed in ${projectDir}: ${result.stderr.toString().slice(-2000)}`);
 }
 
-function blankProject(): string {
+export function blankProject(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-blank-'));
   cpSync(path.join(__dirname, 'blank_app', 'index.js'), path.join(dir, 'index.js'));
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));

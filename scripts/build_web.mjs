@@ -2,8 +2,10 @@
 // points back at the origin the app is loaded from, so the app works offline.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { convertFontsToWoff2, precompress, writeManifest, writeServiceWorker } from './web_delivery.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,6 +18,32 @@ export function copyWebPlayer() {
   );
 }
 
+/** "#RRGGBBAA" (the app's colour form) as "#RRGGBB". */
+const opaque = (color) => color.slice(0, 7);
+
+/**
+ * Readies an export for a phone's link: WOFF2 faces, the manifest, the
+ * service worker (which lists the files as they are now), then the
+ * compressed copies of every text file, the worker included.
+ */
+export async function finishWebExport(outputDir) {
+  const { require: requireTypeScript } = createRequire(import.meta.url)('tsx/cjs/api');
+  const { kPrimaryColor, kLightScaffoldBackgroundColor } = requireTypeScript('../src/core/utils/colors.ts', import.meta.url);
+  await convertFontsToWoff2(outputDir);
+  writeManifest(outputDir, {
+    name: 'Zentrel',
+    themeColor: opaque(kPrimaryColor),
+    backgroundColor: opaque(kLightScaffoldBackgroundColor),
+    icon: path.join(root, 'assets', 'images', 'icon.png'),
+  });
+  await writeServiceWorker(outputDir);
+  precompress(outputDir);
+}
+
+/**
+ * Runs Expo's web export into `outputDir` and finishes it (`finishWebExport`,
+ * in a child process so that this stays synchronous for its callers).
+ */
 export function buildWeb({ outputDir = path.join(root, 'dist'), env = {} } = {}) {
   copyWebPlayer();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
@@ -36,7 +64,20 @@ export function buildWeb({ outputDir = path.join(root, 'dist'), env = {} } = {})
     },
   });
   if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
+  const finished = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--finish', outputDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (finished.status !== 0) throw new Error(`finishing the web export failed (${finished.status})`);
   return outputDir;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) buildWeb();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // No top-level await: the benchmarks load this file from CommonJS.
+  if (process.argv[2] === '--finish')
+    finishWebExport(path.resolve(process.argv[3])).catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+  else buildWeb();
+}

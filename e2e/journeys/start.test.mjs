@@ -55,8 +55,9 @@ for (const [name, storage, subtitle] of [
     await watchSplash(held.context);
     const requests = requestTracker(held.page);
     const fonts = [];
-    held.page.on('request', (request) => {
-      if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url().split('/').pop().split('.')[0]);
+    // Faces fetched over the network; the service worker's answers come from its cache.
+    held.page.on('response', (response) => {
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(response.url()) && !response.fromServiceWorker()) fonts.push(response.url().split('/').pop().split('.')[0]);
     });
     let release;
     const gate = new Promise((resolve) => (release = resolve));

@@ -14,6 +14,7 @@ import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { shortcutPages } from './shortcut_pages';
 import { speedTestRoutes } from './speed_test_routes';
 import { requireTestToken } from './test_mode';
+import { registerCompression, registerWebExport } from './web_delivery';
 
 export interface ServerOptions {
   dataDir: string;
@@ -35,8 +36,6 @@ export interface ServerOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const RESERVED_PREFIXES = ['/api/', '/media/', '/json/', '/v1/', '/speedtest/', '/__faults', '/__bench/'];
-/** Export file names that carry their content's hash: `main-<32 hex>.js`, `Poppins_400Regular.<32 hex>.ttf`. */
-const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** The caller's address as the geolocation service writes it (IPv4 without the mapped prefix). */
 function callerAddress(request: FastifyRequest): string {
@@ -99,6 +98,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerRequestGuards(app, settings);
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
+  await registerCompression(app);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = reply.getHeader('content-type');
@@ -182,22 +182,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (webRoot) {
-    // Loaded only when a web export is served.
-    const fastifyStatic = (require('@fastify/static') as typeof import('@fastify/static')).default;
-    // The export names scripts and assets by their content's hash, so those never change:
-    // the browser keeps them without asking again (a font is otherwise revalidated each
-    // time a new face is declared).
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      cacheControl: false,
-      setHeaders: (reply, filePath) => {
-        reply.header('cache-control', CONTENT_HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
-      },
-    });
-  }
+  if (webRoot) await registerWebExport(app, webRoot);
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];

@@ -194,7 +194,8 @@ describe('web app', () => {
 
   it.each([
     ['/main-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
-    ['/app.js', 'public, max-age=0'],
+    ['/app.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
   ])('GET %s is kept by the browser as %s', async (url, cacheControl) => {
     const res = await fetch(web.base + url);
     expect(res.status).toBe(200);

@@ -16,6 +16,7 @@ import { KButton } from '../widgets/k_button';
 import { loadAppModule, type AppModule } from './app_module';
 import { insideFrame } from './inside_frame';
 import { openLocalStorage } from './open_storage';
+import { registerServiceWorker } from './service_worker';
 import { startShellSplash } from './splash_clock';
 
 // The platform's own splash stays until the shell's splash is drawn.
@@ -142,7 +143,10 @@ function Shell({
             if (!cancelled) setStage({ name: 'failed' });
             return;
           }
-          if (!cancelled) setStage({ name: 'running', App: app.MyApp });
+          if (cancelled) return;
+          setStage({ name: 'running', App: app.MyApp });
+          // The offline cache is filled only once the app's own code has arrived.
+          registerServiceWorker();
         },
         (error: unknown) => {
           Log.error('The app could not be loaded', error);

@@ -10,6 +10,17 @@ export const splashFontWaitMs = 3000;
 const loading = new Map<string, Promise<void>>();
 
 /**
+ * A face whose text is drawn at once in the fallback face and redrawn when
+ * the face arrives (`font-display: swap` on the web), rather than hidden
+ * while the face is on its way.
+ */
+export function asSwapFace(source: Font.FontSource): Font.FontSource {
+  if (typeof source === 'object' && source !== null && 'display' in source) return source;
+  if (typeof source === 'string' || typeof source === 'number') return { uri: source, display: Font.FontDisplay.SWAP };
+  return source;
+}
+
+/**
  * Loads each named face once: a face already loading or loaded is not fetched
  * again. Never rejects; a face that fails is logged and the text keeps the
  * platform's fallback face.
@@ -19,7 +30,7 @@ export function loadFontFaces(faces: FontFaces): Promise<void> {
     Object.entries(faces).map(([family, source]) => {
       let face = loading.get(family);
       if (!face) {
-        face = Font.loadAsync({ [family]: source }).catch((error: unknown) => {
+        face = Font.loadAsync({ [family]: asSwapFace(source) }).catch((error: unknown) => {
           loading.delete(family);
           Log.error(`Font "${family}" could not be loaded`, error);
         });

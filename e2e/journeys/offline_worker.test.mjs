@@ -1,0 +1,204 @@
+// The web app's service worker: a start without any connection reaches the
+// real no-internet screen, drawn with its picture and the app's faces, and a
+// new export is taken up on the next start rather than kept out by the cache.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appErrors, baseUrl, button, launch, openPage, pathname, returning, shot, waitForPath } from '../support/harness.mjs';
+import { writeServiceWorker } from '../../scripts/web_delivery.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The export the journeys' server serves (as e2e/run.mjs chooses it).
+const servedExport = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(root, '.tmp', 'e2e-web');
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Waits until the service worker controls the page and has precached the export. */
+async function waitForWorker(page) {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && !registration.installing && !registration.waiting;
+    },
+    undefined,
+    { timeout: 60000, polling: 200 },
+  );
+}
+
+/** The URLs the worker's caches hold. */
+async function cachedUrls(page) {
+  return page.evaluate(async () => {
+    const urls = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
+/** Whether the picture whose address contains `name` has been decoded on the page. */
+async function pictureDrawn(page, name) {
+  return page.evaluate((part) => [...document.images].some((image) => image.src.includes(part) && image.complete && image.naturalWidth > 0), name);
+}
+
+/** The faces the page has loaded, by family. */
+async function loadedFaces(page) {
+  return page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')));
+}
+
+test('a start without any connection shows the no-internet screen with its picture and faces; back online, "Try Again" reaches the dashboard', async () => {
+  const { page, context, errors } = await openPage(browser, { storage: returning });
+  await page.goto(`${baseUrl}/`);
+  await waitForPath(page, '/dashboard');
+  await button(page, 'Home').waitFor();
+  await waitForWorker(page);
+  const cached = await cachedUrls(page);
+  for (const kind of [
+    /\/index\.html$/,
+    /\/_expo\/static\/js\/web\/main-[0-9a-f]{32}\.js$/,
+    /\/no_internet\.[0-9a-f]{32}\.png$/,
+    /\/Poppins_700Bold\.[0-9a-f]{32}\.woff2$/,
+  ]) {
+    assert.ok(
+      cached.some((url) => kind.test(url)),
+      `the worker holds ${kind}`,
+    );
+  }
+  assert.ok(!cached.some((url) => url.startsWith('/api/')), 'no answer of the API is cached');
+
+  // A start opens the app's address, as the home screen's icon does.
+  await context.setOffline(true);
+  await page.goto(`${baseUrl}/`);
+  await page.getByText('Ooops!', { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(pathname(page), '/no-internet');
+  await page.getByText('No Internet Connection Found', { exact: false }).waitFor();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.waitForFunction(
+    (part) => [...document.images].some((image) => image.src.includes(part) && image.complete && image.naturalWidth > 0),
+    'no_internet.',
+    { timeout: 10000 },
+  );
+  assert.ok(await pictureDrawn(page, 'no_internet.'), 'the no-internet picture is drawn');
+  const faces = await loadedFaces(page);
+  for (const face of ['Poppins_400Regular', 'Poppins_700Bold']) assert.ok(faces.includes(face), `${face} is loaded (${faces.join(', ')})`);
+  const titleFace = await page.getByText('Ooops!', { exact: true }).evaluate((node) => getComputedStyle(node).fontFamily);
+  assert.match(titleFace, /Poppins/);
+  await shot(page, 'offline-start-no-internet');
+
+  await context.setOffline(false);
+  await button(page, 'Try Again').click();
+  await waitForPath(page, '/dashboard', 15000);
+  await button(page, 'Home').waitFor();
+  assert.deepEqual(
+    appErrors(errors).filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(error)),
+    [],
+  );
+  await context.close();
+});
+
+/** A content server of this test's own, serving `webRoot`. */
+async function startServer(webRoot) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentrel-e2e-worker-'));
+  const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: '0', WEB_ROOT: webRoot, DATA_DIR: dataDir },
+  });
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('content server did not start')), 30000);
+    server.stdout.on('data', (chunk) => {
+      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`content server exited (${code})`)));
+  });
+  return {
+    url,
+    close: async () => {
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Turns the export in `dir` into a newer one, as a new build would: the entry
+ * script under a new hashed name that marks the page, the page pointing at
+ * it, a new worker listing the files, no stale compressed copies.
+ */
+async function publishNewExport(dir, mark) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const entry = readdirSync(scripts).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
+  const renamed = `index-${mark.padStart(32, '0').slice(-32)}.js`;
+  writeFileSync(path.join(scripts, renamed), `${readFileSync(path.join(scripts, entry), 'utf8')}\n;window.__exportMark=${JSON.stringify(mark)};`);
+  for (const file of [`${entry}`, `${entry}.br`, `${entry}.gz`]) rmSync(path.join(scripts, file), { force: true });
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace(entry, renamed));
+  for (const file of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) rmSync(path.join(dir, file), { force: true });
+  await writeServiceWorker(dir);
+  return renamed;
+}
+
+test('a new export is taken up on the next start, and then also starts without a connection', async () => {
+  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'zentrel-e2e-export-'));
+  cpSync(servedExport, webRoot, { recursive: true });
+  const server = await startServer(webRoot);
+  try {
+    const { page, context, errors } = await openPage(browser, { storage: returning });
+    await page.goto(`${server.url}/`);
+    await waitForPath(page, '/dashboard');
+    await waitForWorker(page);
+    assert.equal(await page.evaluate(() => window.__exportMark ?? null), null);
+
+    const renamed = await publishNewExport(webRoot, 'b2');
+    await page.goto(`${server.url}/`);
+    await waitForPath(page, '/dashboard');
+    await button(page, 'Home').waitFor();
+    assert.equal(await page.evaluate(() => window.__exportMark ?? null), 'b2', 'the start after the new export runs it');
+
+    // The new worker replaces the old one: the only page it holds is the new export's.
+    await page.waitForFunction(
+      async (name) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration?.active || registration.active.state !== 'activated' || registration.installing || registration.waiting) return false;
+        const pages = [];
+        for (const cacheName of await caches.keys()) {
+          const cache = await caches.open(cacheName);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname === '/index.html') pages.push(await (await cache.match(request)).text());
+          }
+        }
+        return pages.length === 1 && pages[0].includes(name);
+      },
+      renamed,
+      { timeout: 60000, polling: 250 },
+    );
+    await context.setOffline(true);
+    await page.goto(`${server.url}/`);
+    await page.getByText('Ooops!', { exact: true }).waitFor({ timeout: 15000 });
+    assert.equal(await page.evaluate(() => window.__exportMark ?? null), 'b2', 'without a connection, the new export starts from the cache');
+    assert.deepEqual(
+      appErrors(errors).filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(error)),
+      [],
+    );
+    await context.close();
+  } finally {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
+});

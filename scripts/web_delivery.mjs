@@ -1,0 +1,186 @@
+// What the web export gets after Expo has written it, so that it reaches a
+// phone's slow link in as few bytes as possible and starts again without one:
+// WOFF2 faces in place of the TTF files, a web app manifest, a service worker
+// that precaches the app, and a Brotli and a gzip copy beside each text file.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, rmSync, statSync, writeFileSync, copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+export function listFiles(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return listFiles(full, base);
+    return [path.relative(base, full).split(path.sep).join('/')];
+  });
+}
+
+const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
+
+/**
+ * Converts every TTF face of the export to WOFF2 and points the scripts at the
+ * new files; the TTF files are removed. Face names keep their content hash,
+ * so a changed face still gets a new name. Returns the faces converted.
+ */
+export async function convertFontsToWoff2(dir) {
+  const { compress } = require('wawoff2');
+  const faces = listFiles(dir).filter((file) => file.endsWith('.ttf'));
+  const renames = [];
+  for (const face of faces) {
+    const woff2 = face.replace(/\.ttf$/, '.woff2');
+    writeFileSync(path.join(dir, woff2), await compress(readFileSync(path.join(dir, face))));
+    rmSync(path.join(dir, face));
+    renames.push([`/${face}`, `/${woff2}`]);
+  }
+  if (renames.length === 0) return [];
+  for (const file of listFiles(dir).filter((name) => /\.(js|html|css)$/.test(name))) {
+    const full = path.join(dir, file);
+    const text = readFileSync(full, 'utf8');
+    let next = text;
+    for (const [from, to] of renames) next = next.split(`"${from}"`).join(`"${to}"`).split(`'${from}'`).join(`'${to}'`);
+    if (next !== text) writeFileSync(full, next);
+  }
+  return renames.map(([, to]) => to.slice(1));
+}
+
+/** The size a PNG file declares in its header. */
+export function pngSize(bytes) {
+  if (bytes.length < 24 || bytes.readUInt32BE(12) !== 0x49484452) throw new Error('not a PNG file');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * Writes `manifest.webmanifest` (so the app can be added to a phone's home
+ * screen, standalone and in portrait) with the app's icon, named by its
+ * content's hash, and links it from `index.html`.
+ */
+export function writeManifest(dir, { name, shortName = name, themeColor, backgroundColor, icon }) {
+  const bytes = readFileSync(icon);
+  const { width, height } = pngSize(bytes);
+  mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  const iconPath = `icons/icon.${md5(bytes)}.png`;
+  copyFileSync(icon, path.join(dir, iconPath));
+  const manifest = {
+    name,
+    short_name: shortName,
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: themeColor,
+    background_color: backgroundColor,
+    icons: [{ src: `/${iconPath}`, sizes: `${width}x${height}`, type: 'image/png', purpose: 'any' }],
+  };
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  const indexFile = path.join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('rel="manifest"')) {
+    const head = [
+      '<link rel="manifest" href="/manifest.webmanifest" />',
+      `<meta name="theme-color" content="${themeColor}" />`,
+      `<link rel="apple-touch-icon" href="/${iconPath}" />`,
+    ].join('');
+    writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
+  }
+  return manifest;
+}
+
+/**
+ * Writes `sw.js`, a Workbox service worker that precaches the page, the app's
+ * scripts, its faces and pictures. A navigation asks the network first (so a
+ * new export is taken up on the next start) and falls back to the precached
+ * page when there is no connection; then every
+ * script, face and picture comes from the cache. Nothing the server answers
+ * itself (the API, media, the outside services' stand-ins) is ever cached.
+ * The page itself is not cached at run time either: the only page served
+ * without a connection is the precached one, whose scripts are precached
+ * with it.
+ * A new worker takes over as soon as it is installed and drops the old
+ * export's cache.
+ */
+export async function writeServiceWorker(dir) {
+  const { generateSW } = require('workbox-build');
+  const result = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'favicon.ico',
+      'manifest.webmanifest',
+      '_expo/static/**/*.{js,css}',
+      '**/*.woff2',
+      'assets/**/*.{png,jpg,svg}',
+      'icons/*.png',
+    ],
+    // The fonts' files sit under the export's `assets/node_modules/`.
+    globIgnores: [],
+    swDest: path.join(dir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // "/" is a navigation like any other (network first), not the precached page.
+    directoryIndex: null,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Hashed names are their own revision: the browser's cache may answer them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
+    runtimeCaching: [
+      {
+        // The paths the content server answers itself never get the app's page.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          request.mode === 'navigate' && sameOrigin && !/^\/(api|media|json|v1|speedtest|shortcuts|__faults|__bench)(\/|$)/.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+  });
+  return { count: result.count, size: result.size, warnings: result.warnings };
+}
+
+/** Text files worth compressing: the page, scripts, styles, the manifest, JSON, SVG, WebAssembly. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt|map|ico)$/;
+/** Files shorter than this are sent as they are. */
+export const PRECOMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Writes `<file>.br` (Brotli at its highest quality) and `<file>.gz` (gzip,
+ * level 9) beside each text file of the export, each only when it is smaller
+ * than the file itself. Returns the files compressed with their sizes.
+ */
+export function precompress(dir) {
+  const written = [];
+  for (const file of listFiles(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const full = path.join(dir, file);
+    const bytes = readFileSync(full);
+    if (bytes.length < PRECOMPRESS_MIN_BYTES) continue;
+    const br = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_MODE]: file.endsWith('.wasm') ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gz = zlib.gzipSync(bytes, { level: 9 });
+    const entry = { file, raw: bytes.length };
+    if (br.length < bytes.length) {
+      writeFileSync(`${full}.br`, br);
+      entry.br = br.length;
+    }
+    if (gz.length < bytes.length) {
+      writeFileSync(`${full}.gz`, gz);
+      entry.gzip = gz.length;
+    }
+    written.push(entry);
+  }
+  return written;
+}
+
+/** Size of a file of the export. */
+export const sizeOf = (dir, file) => statSync(path.join(dir, file)).size;
