@@ -139,10 +139,13 @@ test("a framed page of the app's own origin runs no script and cannot read the a
   // The app's own page, framed: with scripts it would start the whole app inside the frame.
   await page.goto(`${baseUrl}/site?url=${encodeURIComponent(`${baseUrl}/about-us`)}`);
   await page.locator('iframe').waitFor();
-  // The framed document has loaded in full (any script of it would have run by then) and the screen has drawn since.
+  // The frame has settled: refused (the browser's error page, no document this page can reach) or,
+  // were it allowed, its document loaded in full, so any script of it would have run. The screen has drawn since.
   await page.waitForFunction(() => {
-    const framed = document.querySelector('iframe')?.contentDocument;
-    return framed?.location.pathname === '/about-us' && framed.readyState === 'complete';
+    const frame = document.querySelector('iframe');
+    if (!frame) return false;
+    const framed = frame.contentDocument;
+    return framed === null || (framed.location.href !== 'about:blank' && framed.readyState === 'complete');
   });
   await frames(page);
   const sandbox = await page.locator('iframe').getAttribute('sandbox');

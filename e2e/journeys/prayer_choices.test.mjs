@@ -77,9 +77,10 @@ test('Karachi and Hanafi from the settings, kept after a restart; Hijri date, ne
   // Karachi and Hanafi in the settings.
   await page.goto(`${baseUrl}/dashboard`);
   await button(page, 'Settings').click();
-  await button(page, 'Calculation method').click();
+  // A settings row is announced by its title and then the choice it shows.
+  await page.getByRole('button', { name: /^Calculation method / }).click();
   await page.getByRole('radio', { name: 'University of Islamic Sciences, Karachi', exact: true }).click();
-  await button(page, 'Asr time').click();
+  await page.getByRole('button', { name: /^Asr time / }).click();
   await page.getByRole('radio', { name: 'Hanafi', exact: true }).click();
   await page.getByText('University of Islamic Sciences, Karachi', { exact: true }).waitFor();
   await page.getByText('Hanafi', { exact: true }).waitFor();

@@ -71,8 +71,20 @@ export function scriptFaceRules(range: string, uriOf: (weight: FaceWeight) => st
 export function loadScriptFontsFor(languageCode: string): void {
   const script = scriptFacesByLanguage[languageCode];
   if (script === undefined || typeof document === 'undefined' || document.getElementById(script.id)) return;
+  const uriOf = (weight: FaceWeight) => webAssetUri(script.faces[weight]());
+  // Two families of one weight share a face: fetched once ahead, both rules take the same download
+  // (left to the rules, the browser fetches a face once for each family that starts to draw with it).
+  for (const uri of new Set((['400', '500', '600', '700'] as const).map(uriOf))) {
+    if (uri === undefined) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.crossOrigin = 'anonymous';
+    link.href = uri;
+    document.head.appendChild(link);
+  }
   const style = document.createElement('style');
   style.id = script.id;
-  style.textContent = scriptFaceRules(script.range, (weight) => webAssetUri(script.faces[weight]()));
+  style.textContent = scriptFaceRules(script.range, uriOf);
   document.head.appendChild(style);
 }
