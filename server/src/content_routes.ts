@@ -84,55 +84,66 @@ interface SiteRow {
   api: string | null;
 }
 
+const siteColumns = `s.id AS id, COALESCE(sn.name, se.name) AS name, COALESCE(cn.name, ce.name) AS category,
+  s.link AS link, s.view_count AS view_count, s.api AS api`;
+const siteJoins = `FROM sites s
+  JOIN site_names se ON se.site_id = s.id AND se.lang = 'en'
+  LEFT JOIN site_names sn ON sn.site_id = s.id AND sn.lang = @lang
+  JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
+  LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
+
+// The top rows are taken first through the `sites_popular` index, then joined to their names:
+// sorting the joined rows would read and sort the whole table on every request.
+export const POPULAR_SITES_SQL = `SELECT ${siteColumns}
+  FROM (SELECT id, view_count FROM sites ORDER BY view_count DESC, id LIMIT @limit) top
+  CROSS JOIN ${siteJoins.replace('FROM sites s', 'sites s ON s.id = top.id')}
+  ORDER BY top.view_count DESC, top.id`;
+
+// A site list is read from the database on each request. A search of three characters or more
+// takes its candidates from the trigram index of the folded names; a shorter one reads the
+// folded names themselves. Either way `instr` on the folded name decides, so both find exactly
+// the sites whose name in some language holds the folded search text.
+const searchFilters = {
+  none: '',
+  indexed: `AND s.id IN (SELECT n.site_id FROM site_names_search f JOIN site_names n ON n.rowid = f.rowid
+    WHERE site_names_search MATCH @match AND instr(n.folded, @search) > 0)`,
+  short: 'AND s.id IN (SELECT site_id FROM site_names WHERE instr(folded, @search) > 0)',
+};
+export type SearchShape = keyof typeof searchFilters;
+
+/** The site list's statement: optionally of one category (`@category`), searched as `shape` says (`@search`, `@match`). */
+export function siteListSql(byCategory: boolean, shape: SearchShape): string {
+  return `SELECT ${siteColumns} ${siteJoins} WHERE 1 ${byCategory ? 'AND s.category_id = @category' : ''} ${searchFilters[shape]} ORDER BY s.id`;
+}
+
+/** The shape of a search for the folded text `search`; a trigram index cannot serve fewer than three characters. */
+export const searchShape = (search: string | null): SearchShape => (search === null ? 'none' : [...search].length < 3 ? 'short' : 'indexed');
+
+/** `search` as one FTS5 phrase: its trigrams in a row, which is where the text occurs in a name. */
+export const searchPhrase = (search: string): string => `"${search.replaceAll('"', '""')}"`;
+
 export function contentRoutes(
   app: FastifyInstance,
   db: Database.Database,
   settings: Pick<ServerSettings, 'publicBaseUrl' | 'viewCountsPerMinute'>,
 ): void {
   const linkBase = (request: FastifyRequest) => baseUrl(request, settings.publicBaseUrl);
-  const siteColumns = `s.id AS id, COALESCE(sn.name, se.name) AS name, COALESCE(cn.name, ce.name) AS category,
-    s.link AS link, s.view_count AS view_count, s.api AS api`;
-  const siteJoins = `FROM sites s
-    JOIN site_names se ON se.site_id = s.id AND se.lang = 'en'
-    LEFT JOIN site_names sn ON sn.site_id = s.id AND sn.lang = @lang
-    JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
-    LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
-
-  // A site list is read from the database on each request. A search of three characters or more
-  // takes its candidates from the trigram index of the folded names; a shorter one reads the
-  // folded names themselves. Either way `instr` on the folded name decides, so both find exactly
-  // the sites whose name in some language holds the folded search text.
-  const searchFilters = {
-    none: '',
-    indexed: `AND s.id IN (SELECT n.site_id FROM site_names_search f JOIN site_names n ON n.rowid = f.rowid
-      WHERE site_names_search MATCH @match AND instr(n.folded, @search) > 0)`,
-    short: 'AND s.id IN (SELECT site_id FROM site_names WHERE instr(folded, @search) > 0)',
-  };
-  type SearchShape = keyof typeof searchFilters;
-  const siteListQuery = (byCategory: boolean, shape: SearchShape) =>
-    db.prepare(
-      `SELECT ${siteColumns} ${siteJoins} WHERE 1 ${byCategory ? 'AND s.category_id = @category' : ''} ${searchFilters[shape]} ORDER BY s.id`,
-    );
+  const siteListQuery = (byCategory: boolean, shape: SearchShape) => db.prepare(siteListSql(byCategory, shape));
   const shapes = Object.keys(searchFilters) as SearchShape[];
   const siteLists = {
     all: Object.fromEntries(shapes.map((shape) => [shape, siteListQuery(false, shape)])) as Record<SearchShape, Database.Statement>,
     category: Object.fromEntries(shapes.map((shape) => [shape, siteListQuery(true, shape)])) as Record<SearchShape, Database.Statement>,
   };
   const sitesQuery = (lang: Lang, category: bigint | null, search: string | null): SiteRow[] => {
-    const shape: SearchShape = search === null ? 'none' : [...search].length < 3 ? 'short' : 'indexed';
+    const shape = searchShape(search);
     const params: Record<string, unknown> = { lang };
     if (category !== null) params.category = category;
     if (search !== null) params.search = search;
-    if (shape === 'indexed') params.match = `"${search!.replaceAll('"', '""')}"`;
+    if (shape === 'indexed') params.match = searchPhrase(search!);
     return siteLists[category === null ? 'all' : 'category'][shape].all(params) as SiteRow[];
   };
 
-  // The top rows are taken first through the `sites_popular` index, then joined to their names:
-  // sorting the joined rows would read and sort the whole table on every request.
-  const popularQuery = db.prepare(`SELECT ${siteColumns}
-    FROM (SELECT id, view_count FROM sites ORDER BY view_count DESC, id LIMIT @limit) top
-    CROSS JOIN ${siteJoins.replace('FROM sites s', 'sites s ON s.id = top.id')}
-    ORDER BY top.view_count DESC, top.id`);
+  const popularQuery = db.prepare(POPULAR_SITES_SQL);
   const homeSitesQuery = db.prepare(`SELECT h.category_id AS home_id, ${siteColumns} ${siteJoins}
     JOIN home_category_sites h ON h.site_id = s.id
     ORDER BY h.category_id, h.position`);
