@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 import { POPULAR_SITES_SQL, searchPhrase, siteListSql, type SearchShape } from '../src/content_routes';
 import { DATABASE_FILE, foldText, type Seed } from '../src/db';
@@ -8,12 +9,22 @@ import { getJson, postForm, start, stop, tempDir, type Running } from './helpers
 const SITES = 3000;
 let seed: Seed;
 let server: Running;
+const seedDirs: string[] = [];
+/** A seed folder of its own for `seed`, removed after the tests. */
+const seedFolder = (seed: Seed) => {
+  const dir = writeSeed(tempDir('zentrel-seed-'), seed);
+  seedDirs.push(dir);
+  return dir;
+};
 
 beforeAll(async () => {
   seed = generatedSeed(SITES);
-  server = await start({ seedDir: writeSeed(tempDir('zentrel-seed-'), seed), settings: { viewCountsPerMinute: 1000 } });
+  server = await start({ seedDir: seedFolder(seed), settings: { viewCountsPerMinute: 1000 } });
 });
-afterAll(() => stop(server));
+afterAll(async () => {
+  await stop(server);
+  for (const dir of seedDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 /** The sites a search finds: those with a name in some language that holds the folded text, by id. */
 const expectedIds = (search: string, category?: number) =>
@@ -160,7 +171,7 @@ describe('the search index stays in step with the names', () => {
   });
 
   it('fills the index when it opens a database made before the index existed', async () => {
-    const older = await start({ seedDir: writeSeed(tempDir('zentrel-seed-'), generatedSeed(300)) });
+    const older = await start({ seedDir: seedFolder(generatedSeed(300)) });
     const dataDir = older.dataDir;
     await older.app.close();
     const db = new Database(path.join(dataDir, DATABASE_FILE));
