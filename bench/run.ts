@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { apiLoadGoalMet, apiLoadLines, runApiLoadBench } from './api_load_bench';
+import { directoryLines, runDirectoryBench } from './directory_bench';
 import { runHomeBench } from './home_bench';
 import { lighthouseGoals, lighthouseLines, runLighthouseBench } from './lighthouse_bench';
 import { runServerBench } from './server_bench';
@@ -93,6 +94,10 @@ async function main(): Promise<void> {
     out(
       `| ${result.sitesRequestsPerSecond.toFixed(0)} req/s | ${result.fixedRequestsPerSecond.toFixed(0)} req/s | ${result.ratio.toFixed(2)} | ${result.viewCountWritesPerSecond.toFixed(0)} writes/s |`,
     );
+  });
+
+  await section('Directory size: 1k, 10k and 100k generated sites (one process, SQLite, loopback)', async () => {
+    for (const line of directoryLines(await runDirectoryBench({ seconds: Math.min(seconds, 3) }))) out(line);
   });
 
   await section('API beside speed-test downloads (three processes, loopback)', async () => {

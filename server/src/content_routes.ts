@@ -84,52 +84,66 @@ interface SiteRow {
   api: string | null;
 }
 
+const siteColumns = `s.id AS id, COALESCE(sn.name, se.name) AS name, COALESCE(cn.name, ce.name) AS category,
+  s.link AS link, s.view_count AS view_count, s.api AS api`;
+const siteJoins = `FROM sites s
+  JOIN site_names se ON se.site_id = s.id AND se.lang = 'en'
+  LEFT JOIN site_names sn ON sn.site_id = s.id AND sn.lang = @lang
+  JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
+  LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
+
+// The top rows are taken first through the `sites_popular` index, then joined to their names:
+// sorting the joined rows would read and sort the whole table on every request.
+export const POPULAR_SITES_SQL = `SELECT ${siteColumns}
+  FROM (SELECT id, view_count FROM sites ORDER BY view_count DESC, id LIMIT @limit) top
+  CROSS JOIN ${siteJoins.replace('FROM sites s', 'sites s ON s.id = top.id')}
+  ORDER BY top.view_count DESC, top.id`;
+
+// A site list is read from the database on each request. A search of three characters or more
+// takes its candidates from the trigram index of the folded names; a shorter one reads the
+// folded names themselves. Either way `instr` on the folded name decides, so both find exactly
+// the sites whose name in some language holds the folded search text.
+const searchFilters = {
+  none: '',
+  indexed: `AND s.id IN (SELECT n.site_id FROM site_names_search f JOIN site_names n ON n.rowid = f.rowid
+    WHERE site_names_search MATCH @match AND instr(n.folded, @search) > 0)`,
+  short: 'AND s.id IN (SELECT site_id FROM site_names WHERE instr(folded, @search) > 0)',
+};
+export type SearchShape = keyof typeof searchFilters;
+
+/** The site list's statement: optionally of one category (`@category`), searched as `shape` says (`@search`, `@match`). */
+export function siteListSql(byCategory: boolean, shape: SearchShape): string {
+  return `SELECT ${siteColumns} ${siteJoins} WHERE 1 ${byCategory ? 'AND s.category_id = @category' : ''} ${searchFilters[shape]} ORDER BY s.id`;
+}
+
+/** The shape of a search for the folded text `search`; a trigram index cannot serve fewer than three characters. */
+export const searchShape = (search: string | null): SearchShape => (search === null ? 'none' : [...search].length < 3 ? 'short' : 'indexed');
+
+/** `search` as one FTS5 phrase: its trigrams in a row, which is where the text occurs in a name. */
+export const searchPhrase = (search: string): string => `"${search.replaceAll('"', '""')}"`;
+
 export function contentRoutes(
   app: FastifyInstance,
   db: Database.Database,
   settings: Pick<ServerSettings, 'publicBaseUrl' | 'viewCountsPerMinute'>,
 ): void {
   const linkBase = (request: FastifyRequest) => baseUrl(request, settings.publicBaseUrl);
-  const siteColumns = `s.id AS id, COALESCE(sn.name, se.name) AS name, COALESCE(cn.name, ce.name) AS category,
-    s.link AS link, s.view_count AS view_count, s.api AS api`;
-  const siteJoins = `FROM sites s
-    JOIN site_names se ON se.site_id = s.id AND se.lang = 'en'
-    LEFT JOIN site_names sn ON sn.site_id = s.id AND sn.lang = @lang
-    JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
-    LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
-
-  // The site list of each language, read once and kept: this process is the only writer, and a
-  // view count it writes is written into the kept rows too. A search filters the kept rows by
-  // the folded names of every language (measured against one prepared statement per shape of
-  // the query: the kept rows serve a search at about twice the throughput).
-  const allSitesQuery = db.prepare(`SELECT ${siteColumns}, s.category_id AS category_id ${siteJoins} ORDER BY s.id`);
-  const foldedNamesQuery = db.prepare('SELECT site_id, folded FROM site_names ORDER BY site_id, lang');
-  type KeptSite = SiteRow & { category_id: number; folded: string[] };
-  const kept = new Map<Lang, KeptSite[]>();
-  const keptRows = (lang: Lang): KeptSite[] => {
-    let rows = kept.get(lang);
-    if (!rows) {
-      const folded = new Map<number, string[]>();
-      for (const r of foldedNamesQuery.all() as Array<{ site_id: number; folded: string }>) {
-        folded.set(r.site_id, [...(folded.get(r.site_id) ?? []), r.folded]);
-      }
-      rows = (allSitesQuery.all({ lang }) as Array<SiteRow & { category_id: number }>).map((r) => ({ ...r, folded: folded.get(r.id) ?? [] }));
-      kept.set(lang, rows);
-    }
-    return rows;
+  const siteListQuery = (byCategory: boolean, shape: SearchShape) => db.prepare(siteListSql(byCategory, shape));
+  const shapes = Object.keys(searchFilters) as SearchShape[];
+  const siteLists = {
+    all: Object.fromEntries(shapes.map((shape) => [shape, siteListQuery(false, shape)])) as Record<SearchShape, Database.Statement>,
+    category: Object.fromEntries(shapes.map((shape) => [shape, siteListQuery(true, shape)])) as Record<SearchShape, Database.Statement>,
   };
-  const sitesQuery = (lang: Lang, category: bigint | null, search: string | null): SiteRow[] =>
-    keptRows(lang).filter(
-      (r) => (category === null || BigInt(r.category_id) === category) && (search === null || r.folded.some((name) => name.includes(search))),
-    );
-  const keepViewCount = (id: number, viewCount: number) => {
-    for (const rows of kept.values()) {
-      const row = rows.find((r) => r.id === id);
-      if (row) row.view_count = viewCount;
-    }
+  const sitesQuery = (lang: Lang, category: bigint | null, search: string | null): SiteRow[] => {
+    const shape = searchShape(search);
+    const params: Record<string, unknown> = { lang };
+    if (category !== null) params.category = category;
+    if (search !== null) params.search = search;
+    if (shape === 'indexed') params.match = searchPhrase(search!);
+    return siteLists[category === null ? 'all' : 'category'][shape].all(params) as SiteRow[];
   };
 
-  const popularQuery = db.prepare(`SELECT ${siteColumns} ${siteJoins} ORDER BY s.view_count DESC, s.id LIMIT @limit`);
+  const popularQuery = db.prepare(POPULAR_SITES_SQL);
   const homeSitesQuery = db.prepare(`SELECT h.category_id AS home_id, ${siteColumns} ${siteJoins}
     JOIN home_category_sites h ON h.site_id = s.id
     ORDER BY h.category_id, h.position`);
@@ -223,7 +237,6 @@ export function contentRoutes(
         ? undefined
         : committed(() => countView.all(id)[0] as { id: number; view_count: number } | undefined, 'The view count could not be saved');
     if (!row) throw new HttpError(404, 'No site has this id');
-    keepViewCount(row.id, row.view_count);
     return { data: { id: row.id, view_count: row.view_count }, message: 'View count updated successfully' };
   });
 

@@ -78,6 +78,18 @@ CREATE INDEX IF NOT EXISTS sites_popular ON sites(view_count DESC, id);
 CREATE TABLE IF NOT EXISTS site_names (
   site_id INTEGER NOT NULL REFERENCES sites(id), lang TEXT NOT NULL, name TEXT NOT NULL, folded TEXT NOT NULL,
   PRIMARY KEY (site_id, lang));
+CREATE VIRTUAL TABLE IF NOT EXISTS site_names_search USING fts5(
+  folded, content='site_names', content_rowid='rowid', tokenize='trigram case_sensitive 1');
+CREATE TRIGGER IF NOT EXISTS site_names_search_insert AFTER INSERT ON site_names BEGIN
+  INSERT INTO site_names_search (rowid, folded) VALUES (new.rowid, new.folded);
+END;
+CREATE TRIGGER IF NOT EXISTS site_names_search_delete AFTER DELETE ON site_names BEGIN
+  INSERT INTO site_names_search (site_names_search, rowid, folded) VALUES ('delete', old.rowid, old.folded);
+END;
+CREATE TRIGGER IF NOT EXISTS site_names_search_update AFTER UPDATE ON site_names BEGIN
+  INSERT INTO site_names_search (site_names_search, rowid, folded) VALUES ('delete', old.rowid, old.folded);
+  INSERT INTO site_names_search (rowid, folded) VALUES (new.rowid, new.folded);
+END;
 CREATE TABLE IF NOT EXISTS home_categories (category_id INTEGER PRIMARY KEY REFERENCES categories(id), position INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS home_category_sites (
   category_id INTEGER NOT NULL REFERENCES home_categories(category_id), site_id INTEGER NOT NULL REFERENCES sites(id),
@@ -276,8 +288,12 @@ export function openDatabase(dataDir: string, seedDir: string): Database.Databas
         db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
       })();
     } else {
-      // Tables and indexes added since the file was made.
-      db.exec(SCHEMA);
+      // Tables and indexes added since the file was made; a search index made now is filled from the names.
+      const hadSearch = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'site_names_search'").get();
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        if (!hadSearch) db.exec("INSERT INTO site_names_search (site_names_search) VALUES ('rebuild')");
+      })();
     }
   } catch (error) {
     db.close();

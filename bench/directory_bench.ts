@@ -1,0 +1,161 @@
+// How the directory's cost grows with its size: generated seeds of 1k, 10k and 100k sites, one
+// process on SQLite. Site search and popular sites each against the same server answering a fixed
+// JSON document (interleaved one-second slices), view counts of the first and the last site, and
+// the server process's resident memory at the end. The server runs as its own process (`server/main.ts`)
+// over a database seeded beforehand, so the load client's memory is not counted with it.
+// Run: npx tsx bench/directory_bench.ts [seconds]
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../server/src/db';
+import { generatedSeed, writeSeed } from '../server/test/generated_seed';
+import { benchTestMode } from './support';
+
+export const DIRECTORY_SIZES = [1_000, 10_000, 100_000];
+/** A search that finds a handful of sites at every size (the seed's own BBC sites). */
+const SEARCH = 'bbc';
+const CONNECTIONS = 10;
+
+export interface DirectoryBenchRow {
+  sites: number;
+  seedSeconds: number;
+  searchPerSecond: number;
+  popularPerSecond: number;
+  fixedPerSecond: number;
+  /** Medians of the slices' ratios to the fixed document. */
+  searchRatio: number;
+  popularRatio: number;
+  firstViewCountsPerSecond: number;
+  lastViewCountsPerSecond: number;
+  rssMiB: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+type Request = { method?: string; headers?: Record<string, string>; body?: string };
+
+async function measure(url: string, seconds: number, request: Request = {}): Promise<number> {
+  const result = await autocannon({ url, duration: seconds, connections: CONNECTIONS, pipelining: 1, ...request });
+  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+  return result.requests.average;
+}
+
+/** A process's resident memory from the system's own account of it. */
+function residentMiB(pid: number): number {
+  const kb = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  if (!kb) throw new Error(`no resident memory reported for process ${pid}`);
+  return Number(kb[1]) / 1024;
+}
+
+/** The content server as its own process in test mode; resolves with its address, pid and a way to end it. */
+function serverProcess(dataDir: string, testToken: string): Promise<{ base: string; pid: number; close: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '../server/main.ts')], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      TEST_MODE: '1',
+      TEST_TOKEN: testToken,
+      VIEW_COUNTS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
+      LOG: '',
+    },
+  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (match) resolve({ base: `http://127.0.0.1:${match[1]}`, pid: child.pid!, close });
+    });
+    child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
+  });
+}
+
+async function benchSize(sites: number, rounds: number, seconds: number): Promise<DirectoryBenchRow> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-directory-'));
+  const seed = generatedSeed(sites);
+  const seedDir = writeSeed(path.join(dir, 'seed'), seed);
+  const { testToken, testHeaders } = benchTestMode();
+  const dataDir = path.join(dir, 'data');
+  const began = performance.now();
+  openDatabase(dataDir, seedDir).close();
+  const seedSeconds = (performance.now() - began) / 1000;
+  const server = await serverProcess(dataDir, testToken);
+  try {
+    const { base } = server;
+    const search: number[] = [];
+    const popular: number[] = [];
+    const fixed: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      search.push(await measure(`${base}/api/zentrel/sites?category=&search=${SEARCH}&lang=bn`, 1));
+      popular.push(await measure(`${base}/api/zentrel/popular-sites?lang=bn`, 1));
+      fixed.push(await measure(`${base}/__bench/fixed`, 1, { headers: testHeaders }));
+    }
+    const viewCount = (id: number) =>
+      measure(`${base}/api/zentrel/site-view-count`, seconds, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `site_id=${id}`,
+      });
+    return {
+      sites,
+      seedSeconds,
+      searchPerSecond: median(search),
+      popularPerSecond: median(popular),
+      fixedPerSecond: median(fixed),
+      searchRatio: median(search.map((value, i) => value / fixed[i])),
+      popularRatio: median(popular.map((value, i) => value / fixed[i])),
+      firstViewCountsPerSecond: await viewCount(seed.sites[0].id),
+      lastViewCountsPerSecond: await viewCount(seed.sites[seed.sites.length - 1].id),
+      rssMiB: residentMiB(server.pid),
+    };
+  } finally {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function runDirectoryBench({ seconds = 3, rounds = 5 } = {}): Promise<DirectoryBenchRow[]> {
+  const rows: DirectoryBenchRow[] = [];
+  for (const sites of DIRECTORY_SIZES) rows.push(await benchSize(sites, rounds, seconds));
+  return rows;
+}
+
+export function directoryLines(rows: DirectoryBenchRow[]): string[] {
+  const n = (value: number) => value.toFixed(0);
+  return [
+    `| sites | search "${SEARCH}" | popular | fixed document | search ratio | popular ratio | view counts, first site | view counts, last site | resident memory | seeding |`,
+    '|---|---|---|---|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.sites} | ${n(r.searchPerSecond)} req/s | ${n(r.popularPerSecond)} req/s | ${n(r.fixedPerSecond)} req/s | ${r.searchRatio.toFixed(2)} | ${r.popularRatio.toFixed(2)} | ${n(r.firstViewCountsPerSecond)}/s | ${n(r.lastViewCountsPerSecond)}/s | ${n(r.rssMiB)} MiB | ${r.seedSeconds.toFixed(1)} s |`,
+    ),
+    '',
+    `${CONNECTIONS} connections on loopback; ratios are medians of interleaved one-second slices against the fixed document; resident memory is the server process's after each size's runs.`,
+  ];
+}
+
+if (require.main === module) {
+  const seconds = Number(process.argv[2] ?? 3);
+  runDirectoryBench({ seconds }).then(
+    (rows) => console.log(directoryLines(rows).join('\n')),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
