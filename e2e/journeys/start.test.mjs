@@ -44,10 +44,14 @@ async function waitForSplashGrown(page) {
   await splashDrawn(page, { grown: true });
 }
 
-for (const [name, storage, subtitle] of [
-  ['light', { ...returning }, 'Fast & Secure'],
-  ['dark', { ...returning, 'zentrelBox:isDarkMode': 'true' }, 'Fast & Secure'],
-  ['arabic', { ...returning, 'zentrelBox:languageCode': 'AR' }, 'سريع وآمن'],
+const splashFaces = ['Poppins_400Regular', 'Poppins_700Bold'];
+// In an Arabic-script language the splash also draws its texts in that script's faces, as the app does.
+const arabicFaces = ['NotoNaskhArabic_400Regular', 'NotoNaskhArabic_500Medium', 'NotoNaskhArabic_600SemiBold', 'NotoNaskhArabic_700Bold'];
+
+for (const [name, storage, subtitle, faces] of [
+  ['light', { ...returning }, 'Fast & Secure', splashFaces],
+  ['dark', { ...returning, 'zentrelBox:isDarkMode': 'true' }, 'Fast & Secure', splashFaces],
+  ['arabic', { ...returning, 'zentrelBox:languageCode': 'AR' }, 'سريع وآمن', [...arabicFaces, ...splashFaces]],
 ]) {
   test(`the start-up shell's splash and the splash route draw the same picture (${name})`, async () => {
     // The shell's splash, the app's code held back until the picture is taken.
@@ -68,8 +72,8 @@ for (const [name, storage, subtitle] of [
     await held.page.goto(`${baseUrl}/`);
     await waitForSplashGrown(held.page);
     assert.ok(await held.page.getByText(subtitle, { exact: true }).isVisible());
-    // Only the two splash faces come before the app.
-    assert.deepEqual([...fonts].sort(), ['Poppins_400Regular', 'Poppins_700Bold']);
+    // Only the splash's faces come before the app.
+    assert.deepEqual([...fonts].sort(), [...faces].sort());
     const shellPicture = await held.page.screenshot({ path: `${screenshotDir}/splash-shell-${name}.png` });
     release();
     await waitForPath(held.page, '/dashboard');

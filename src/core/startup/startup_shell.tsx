@@ -9,6 +9,7 @@ import { AppLocalization, tableName } from '../localization/locales';
 import { keepLeftToRight } from '../localization/text_direction';
 import { LocalStorage } from '../services/local_storage';
 import { loadSplashFonts } from '../theme/font_loading';
+import { loadScriptFontsFor } from '../theme/script_fonts';
 import { poppins } from '../theme/fonts';
 import { textTheme } from '../theme/text_theme';
 import { kBlackLight, kLightScaffoldBackgroundColor, kPrimaryColor, kWhite } from '../utils/colors';
@@ -52,6 +53,12 @@ function shellTable(languages: readonly string[] = []) {
       .find((locale) => locale !== undefined);
   const model = locales.find((locale) => locale.shortCode === stored) ?? device() ?? locales[0];
   return AppLocalization.keys[tableName(model)];
+}
+
+/** The stored language's script faces, so the splash draws its texts as the app's splash route does. */
+function loadStoredScriptFonts(): void {
+  const model = AppLocalization.locales.find((locale) => locale.shortCode === LocalStorage.languageCode);
+  if (model) loadScriptFontsFor(model.locale.languageCode);
 }
 
 /** The splash texts in the stored language. */
@@ -111,6 +118,7 @@ function Shell({
       () => {
         if (cancelled) return;
         keepLeftToRight();
+        loadStoredScriptFonts();
         const startedAt = Date.now();
         startShellSplash(startedAt);
         setStage({ name: 'loading', startedAt });
