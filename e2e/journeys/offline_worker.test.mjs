@@ -1,3 +1,7 @@
+// covers: no_internet, splash, dashboard
+// journey: alone
+// (Beside a full set of other journeys, the offline start after a new export has twice missed its
+// mark: a navigation that never loaded, and once the old export's page. Alone it holds.)
 // The web app's service worker: a start without any connection reaches the
 // real no-internet screen, drawn with its picture and the app's faces, and a
 // new export is taken up on the next start rather than kept out by the cache.
