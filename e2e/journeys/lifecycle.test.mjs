@@ -57,6 +57,7 @@ async function openFromDrawer(page, entry) {
 function countTimers() {
   const live = new Map();
   const due = new Map();
+  let longTimeoutsSet = 0;
   const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
   window.setInterval = function (handler, ms, ...rest) {
     const id = si.call(window, handler, ms, ...rest);
@@ -76,7 +77,10 @@ function countTimers() {
       ...rest,
     );
     due.set(id, performance.now() + (Number(ms) || 0));
-    if (ms >= 1000) live.set(id, { kind: 'timeout', ms });
+    if (ms >= 1000) {
+      live.set(id, { kind: 'timeout', ms });
+      longTimeoutsSet += 1;
+    }
     return id;
   };
   window.clearInterval = function (id) {
@@ -91,6 +95,7 @@ function countTimers() {
   window.__liveTimers = () => [...live.values()];
   window.__timeoutsDueWithin = (ms) => [...due].filter(([, at]) => at <= performance.now() + ms).map(([id]) => id);
   window.__timeoutPending = (id) => due.has(id);
+  window.__longTimeoutsSet = () => longTimeoutsSet;
 }
 
 /** What is alive in the page: controllers, timers, engine listeners, a running test, and the heap after a collection. */
@@ -162,15 +167,26 @@ async function roundsByHelpers(page, rounds) {
 }
 
 /**
- * Lets the screens' last answers land and the timeouts due within the next
- * 2.5 s run (or be cleared) before counting; then the answers those started.
+ * Lets the screens' last answers land and the short timeouts (due within the
+ * next 5 s: a message's 3 s on screen among them) run or be cleared before
+ * counting, and a quiet window of 2 s on the page's clock; again while a long
+ * timeout was set meanwhile (a step of a screen already left that ends late,
+ * such as a location check on a busy machine), so the count is taken on a
+ * page at rest.
  */
 async function settle(page, requests) {
-  await requests.idle();
-  const soon = await page.evaluate(() => window.__timeoutsDueWithin(2500));
-  await page.waitForFunction((ids) => ids.every((id) => !window.__timeoutPending(id)), soon, { timeout: 10000 });
-  await requests.idle();
-  await frames(page);
+  for (let pass = 0; pass < 5; pass++) {
+    const setBefore = await page.evaluate(() => window.__longTimeoutsSet());
+    await requests.idle();
+    const soon = await page.evaluate(() => window.__timeoutsDueWithin(5000));
+    await page.waitForFunction((ids) => ids.every((id) => !window.__timeoutPending(id)), soon, { timeout: 15000 });
+    await requests.idle();
+    await frames(page);
+    // A quiet window on the page's clock: no long timeout set for 2 s.
+    const from = await page.evaluate(() => performance.now());
+    await page.waitForFunction((start) => performance.now() - start >= 2000, from, { polling: 100 });
+    if ((await page.evaluate(() => window.__longTimeoutsSet())) === setBefore) return;
+  }
 }
 
 test(`${ROUNDS} rounds through speed test, prayer times and network info leave nothing behind`, { timeout: 10 * 60 * 1000 }, async () => {
