@@ -42,7 +42,7 @@ function previousTimes() {
 
 const relative = (file) => path.relative(root, file);
 
-/** The spec reporter's closing counts ("ℹ tests 4", "ℹ pass 4", ...). */
+/** The test reporter's closing counts ("ℹ tests 4", "ℹ pass 4", ...). */
 function counts(output) {
   const read = (name) => Number(new RegExp(`^ℹ ${name} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
   return { tests: read('tests'), pass: read('pass'), fail: read('fail'), cancelled: read('cancelled'), skipped: read('skipped') };
