@@ -7,14 +7,14 @@
 //   scheduling lets the API be answered.
 // Run: npx tsx bench/api_load_bench.ts [seconds]
 // BENCH_SERVER_DIR names another copy's server/ folder to measure it the same way.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { buildServer as BuildServer } from '../server/src/app';
 import { startDownloads } from './download_load.cjs';
-import { listenOnLoopback } from './support';
+import { listenOnLoopback, serverProcess } from './support';
 
 const DOWNLOADS = 50;
 const DOWNLOAD_BYTES = 100 * 1024 * 1024;
@@ -91,30 +91,6 @@ function loadProcess(port: number): Promise<Load> {
   });
 }
 
-/** The content server as its own process (unpaced); resolves with its port and a way to end it. */
-function serverProcess(dataDir: string): Promise<{ port: number; close: () => Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'main.ts')], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SPEEDTEST_RATE_MBPS: '0', TEST_MODE: '', LOG: '' },
-  });
-  const close = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
-      if (match) resolve({ port: Number(match[1]), close });
-    });
-    child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
-  });
-}
-
 /** The content server in this process (unpaced). */
 async function serverHere(dataDir: string): Promise<{ port: number; close: () => Promise<void> }> {
   const { buildServer } = (await import(path.join(SERVER_DIR, 'src', 'app'))) as { buildServer: typeof BuildServer };
@@ -125,7 +101,10 @@ async function serverHere(dataDir: string): Promise<{ port: number; close: () =>
 
 export async function runApiLoadBench({ seconds = 8, setup = 'processes' }: { seconds?: number; setup?: LoadSetup } = {}): Promise<ApiLoadResult> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-bench-load-'));
-  const server = setup === 'processes' ? await serverProcess(dataDir) : await serverHere(dataDir);
+  const server =
+    setup === 'processes'
+      ? await serverProcess({ DATA_DIR: dataDir, SPEEDTEST_RATE_MBPS: '0', TEST_MODE: '' }, path.join(SERVER_DIR, 'main.ts'))
+      : await serverHere(dataDir);
   try {
     await apiClient(server.port, 1);
     const alone = await apiClient(server.port, seconds);

@@ -5,13 +5,12 @@
 // over a database seeded beforehand, so the load client's memory is not counted with it.
 // Run: npx tsx bench/directory_bench.ts [seconds]
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../server/src/db';
 import { generatedSeed, writeSeed } from '../server/test/generated_seed';
-import { benchTestMode } from './support';
+import { benchTestMode, serverProcess } from './support';
 
 export const DIRECTORY_SIZES = [1_000, 10_000, 100_000];
 /** A search that finds a handful of sites at every size (the seed's own BBC sites). */
@@ -53,38 +52,6 @@ function residentMiB(pid: number): number {
   return Number(kb[1]) / 1024;
 }
 
-/** The content server as its own process in test mode; resolves with its address, pid and a way to end it. */
-function serverProcess(dataDir: string, testToken: string): Promise<{ base: string; pid: number; close: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '../server/main.ts')], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      TEST_MODE: '1',
-      TEST_TOKEN: testToken,
-      VIEW_COUNTS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
-      LOG: '',
-    },
-  });
-  const close = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
-      if (match) resolve({ base: `http://127.0.0.1:${match[1]}`, pid: child.pid!, close });
-    });
-    child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
-  });
-}
-
 async function benchSize(sites: number, rounds: number, seconds: number): Promise<DirectoryBenchRow> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-directory-'));
   const seed = generatedSeed(sites);
@@ -94,7 +61,12 @@ async function benchSize(sites: number, rounds: number, seconds: number): Promis
   const began = performance.now();
   openDatabase(dataDir, seedDir).close();
   const seedSeconds = (performance.now() - began) / 1000;
-  const server = await serverProcess(dataDir, testToken);
+  const server = await serverProcess({
+    DATA_DIR: dataDir,
+    TEST_MODE: '1',
+    TEST_TOKEN: testToken,
+    VIEW_COUNTS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
+  });
   try {
     const { base } = server;
     const search: number[] = [];

@@ -1,5 +1,7 @@
 // What the benchmarks share: a server on loopback, test mode's token and the system Chromium.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -23,5 +25,40 @@ export function launchChromium(executablePath: string): Promise<Browser> {
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic'],
+  });
+}
+
+export interface ServerProcess {
+  base: string;
+  port: number;
+  pid: number;
+  close: () => Promise<void>;
+}
+
+/**
+ * A content server's `main.ts` (this tree's, or another's for a before/after
+ * figure) as its own process on a free loopback port, quiet, with `env` added;
+ * resolves once it listens.
+ */
+export function serverProcess(env: Record<string, string>, mainFile = path.resolve(__dirname, '../server/main.ts')): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: '0', LOG: '', ...env },
+  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (match) resolve({ base: `http://127.0.0.1:${match[1]}`, port: Number(match[1]), pid: child.pid!, close });
+    });
+    child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
   });
 }
