@@ -11,6 +11,7 @@ import {
   kWhite,
 } from '../utils/colors';
 import { poppins } from './fonts';
+import { activePhoneScript } from './script_families';
 import { textTheme, type AppTextTheme } from './text_theme';
 
 export type { AppTextTheme, TextStyleName } from './text_theme';
@@ -36,8 +37,6 @@ export interface AppThemeData extends MD3Theme {
   floatingActionButton: { foregroundColor: string; backgroundColor: string; elevation: 0 };
 }
 
-const paperFonts = configureFonts({ config: { fontFamily: 'Poppins_400Regular' } });
-
 function build(brightness: 'light' | 'dark'): AppThemeData {
   const dark = brightness === 'dark';
   const base = dark ? MD3DarkTheme : MD3LightTheme;
@@ -46,7 +45,7 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
   return {
     ...base,
     dark,
-    fonts: paperFonts,
+    fonts: configureFonts({ config: { fontFamily: poppins('400').fontFamily } }),
     colors: {
       ...base.colors,
       primary: kPrimaryColor,
@@ -73,15 +72,26 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
   };
 }
 
-let light: AppThemeData | undefined;
-let darkTheme: AppThemeData | undefined;
+// Each theme is built once per set of faces: on Android a language of another
+// script gives the text styles that script's faces (script_families.ts).
+const built = new Map<string, AppThemeData>();
+
+function themeOf(brightness: 'light' | 'dark'): AppThemeData {
+  const key = `${brightness}:${activePhoneScript() ?? ''}`;
+  let theme = built.get(key);
+  if (theme === undefined) {
+    theme = build(brightness);
+    built.set(key, theme);
+  }
+  return theme;
+}
 
 export const AppTheme = {
   get lightTheme(): AppThemeData {
-    return (light ??= build('light'));
+    return themeOf('light');
   },
   get darkTheme(): AppThemeData {
-    return (darkTheme ??= build('dark'));
+    return themeOf('dark');
   },
   /** Light icons on a dark navigation bar: the dark theme and the in-app browser. */
   lightSystemOverlayStyle(): SystemOverlayStyle {

@@ -74,7 +74,7 @@ function CategoryTabs({ categories, categoryId }: { categories: CategoryModel[];
         renderTabBar={renderTabBar}
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
-        commonOptions={{ labelStyle: styles.label }}
+        commonOptions={{ labelStyle: [styles.label, poppins('500')] }}
         swipeEnabled
       />
     </View>
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   tab: { width: 'auto', paddingHorizontal: 16 },
   tabContent: { justifyContent: 'flex-start' },
-  label: { ...poppins('500'), fontSize: 14, textTransform: 'none' },
+  label: { fontSize: 14, textTransform: 'none' },
 });

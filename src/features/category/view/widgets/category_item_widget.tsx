@@ -19,7 +19,7 @@ export function CategoryItemWidget({ category }: { category: CategoryModel }) {
       style={styles.item}
     >
       <CachedNetworkImageBuilder imageUrl={category.icon ?? ''} height={30} width={30} borderRadius={4} fit="contain" />
-      <Text numberOfLines={1} style={[appTextTheme.bodySmall, styles.name]}>
+      <Text numberOfLines={1} style={[appTextTheme.bodySmall, inter('400'), styles.name]}>
         {name}
       </Text>
     </Pressable>
@@ -28,5 +28,5 @@ export function CategoryItemWidget({ category }: { category: CategoryModel }) {
 
 const styles = StyleSheet.create({
   item: { alignItems: 'center', paddingVertical: 6 },
-  name: { ...inter('400'), fontSize: 11, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
+  name: { fontSize: 11, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
 });

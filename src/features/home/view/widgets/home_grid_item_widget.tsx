@@ -10,7 +10,7 @@ export function HomeGridItemWidget({ picture, label, onPress }: { picture: React
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.item}>
       {picture}
-      <Text numberOfLines={1} style={[textTheme.bodySmall, styles.label]}>
+      <Text numberOfLines={1} style={[textTheme.bodySmall, inter('500'), styles.label]}>
         {label}
       </Text>
     </Pressable>
@@ -19,5 +19,5 @@ export function HomeGridItemWidget({ picture, label, onPress }: { picture: React
 
 const styles = StyleSheet.create({
   item: { alignItems: 'center', paddingVertical: 6 },
-  label: { ...inter('500'), fontSize: 11, lineHeight: 16, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
+  label: { fontSize: 11, lineHeight: 16, textAlign: 'center', marginTop: 6, alignSelf: 'stretch' },
 });

@@ -22,7 +22,7 @@ export function NotificationItemWidget({ notification, width }: { notification: 
       ) : null}
       <View style={styles.row}>
         <View style={[styles.circle, { backgroundColor: primaryColor }]}>
-          <Text style={[appTextTheme.titleLarge, styles.letter]}>{letter}</Text>
+          <Text style={[appTextTheme.titleLarge, poppins('700'), styles.letter]}>{letter}</Text>
         </View>
         <View style={styles.texts}>
           <Text style={[appTextTheme.titleSmall, poppins('600')]}>{name}</Text>
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   picture: { borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden', height: 180 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   circle: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  letter: { ...poppins('700'), color: kWhite },
+  letter: { color: kWhite },
   texts: { flex: 1, marginLeft: 12 },
   description: { textAlign: 'justify' },
 });

@@ -39,7 +39,7 @@ export const SitePage = observer(function SitePage({ url }: { url: string }) {
         centerTitle={false}
         backgroundColor={kDarkScaffoldBackgroundColor}
         foregroundColor={kWhite}
-        titleStyle={styles.title}
+        titleStyle={[styles.title, poppins('500')]}
         actions={valid ? <NavigationControls controller={controller} /> : undefined}
       />
       <PageLoadingBar controller={controller} />
@@ -54,5 +54,5 @@ export const SitePage = observer(function SitePage({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhite },
-  title: { ...poppins('500'), fontSize: 16, color: kWhite },
+  title: { fontSize: 16, color: kWhite },
 });
