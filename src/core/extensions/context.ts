@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { i18n } from '../localization/i18n';
 import { AppTheme, type AppTextTheme, type AppThemeData } from '../theme/app_theme';
 import { poppins } from '../theme/fonts';
-import { kPrimaryColor, kWhite } from '../utils/colors';
+import { kWhite } from '../utils/colors';
 
 /** The theme the root application applies; every screen reads it from here. */
 export const AppThemeContext = createContext<AppThemeData>(AppTheme.lightTheme);
@@ -30,7 +30,7 @@ export function useAppContext(): AppContext {
     theme,
     appTextTheme: theme.textTheme,
     buttonTextStyle: { ...theme.textTheme.titleSmall, ...poppins('600'), color: kWhite, fontSize: 14 },
-    outlinedButtonTextStyle: { ...theme.textTheme.titleSmall, ...poppins('700'), color: kPrimaryColor, fontSize: 14 },
+    outlinedButtonTextStyle: { ...theme.textTheme.titleSmall, ...poppins('700'), color: theme.colors.primary, fontSize: 14 },
     primaryColor: theme.colors.primary,
     scaffoldBackgroundColor: theme.scaffoldBackgroundColor,
     isDark: theme.dark,

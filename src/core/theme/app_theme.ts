@@ -12,6 +12,8 @@ import {
 } from '../utils/colors';
 import { poppins } from './fonts';
 import { activePhoneScript } from './script_families';
+import { contrastColors } from './contrast_palette';
+import { prefersMoreContrast } from './contrast_preference';
 import { textTheme, type AppTextTheme } from './text_theme';
 
 export type { AppTextTheme, TextStyleName } from './text_theme';
@@ -35,10 +37,19 @@ export interface AppThemeData extends MD3Theme {
   systemOverlayStyle: SystemOverlayStyle;
   textTheme: AppTextTheme;
   floatingActionButton: { foregroundColor: string; backgroundColor: string; elevation: 0 };
+  /** True when the platform asks for more contrast; the colours below follow it. */
+  moreContrast: boolean;
+  /** Secondary and hint texts: `kGreyTextColor`, or a darker shade of it on light backgrounds. */
+  hintTextColor: string;
+  /** The fill to draw under a white text in place of `color`: the colour itself, or a darker shade of it. */
+  fillUnderWhite: (color: string) => string;
+  /** The light panels tinted with the accent, under a heading in the accent. */
+  accentTint: string;
 }
 
-function build(brightness: 'light' | 'dark'): AppThemeData {
+function build(brightness: 'light' | 'dark', moreContrast: boolean): AppThemeData {
   const dark = brightness === 'dark';
+  const contrast = contrastColors(brightness, moreContrast);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const scaffold = dark ? kDarkScaffoldBackgroundColor : kLightScaffoldBackgroundColor;
   const foreground = dark ? kWhite : kBlackLight;
@@ -48,7 +59,7 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
     fonts: configureFonts({ config: { fontFamily: poppins('400').fontFamily } }),
     colors: {
       ...base.colors,
-      primary: kPrimaryColor,
+      primary: contrast.accentText,
       background: scaffold,
       surface: scaffold,
       elevation: { ...base.colors.elevation, level3: dark ? kDarkScaffoldBackgroundColor : kWhite },
@@ -56,6 +67,10 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
     },
     brightness,
     primarySwatch: kPrimarySwatchColor,
+    moreContrast,
+    hintTextColor: contrast.hintText,
+    fillUnderWhite: contrast.fillUnderWhite,
+    accentTint: contrast.accentTint,
     scaffoldBackgroundColor: scaffold,
     secondaryBackgroundColor: dark ? kDarkSecondaryColor : kLightSecondaryColor,
     dialogBackgroundColor: dark ? kDarkScaffoldBackgroundColor : kWhite,
@@ -68,19 +83,22 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
     },
     systemOverlayStyle: dark ? AppTheme.lightSystemOverlayStyle() : AppTheme.darkSystemOverlayStyle(),
     textTheme: textTheme(brightness),
-    floatingActionButton: { foregroundColor: kWhite, backgroundColor: kPrimaryColor, elevation: 0 },
+    floatingActionButton: { foregroundColor: kWhite, backgroundColor: contrast.fillUnderWhite(kPrimaryColor), elevation: 0 },
   };
 }
 
-// Each theme is built once per set of faces: on Android a language of another
-// script gives the text styles that script's faces (script_families.ts).
+// Each theme is built once per set of faces and contrast: on Android a
+// language of another script gives the text styles that script's faces
+// (script_families.ts); more contrast asked for gives the darker or lighter
+// shades of contrast_palette.ts.
 const built = new Map<string, AppThemeData>();
 
 function themeOf(brightness: 'light' | 'dark'): AppThemeData {
-  const key = `${brightness}:${activePhoneScript() ?? ''}`;
+  const moreContrast = prefersMoreContrast();
+  const key = `${brightness}:${activePhoneScript() ?? ''}:${moreContrast ? 'more' : ''}`;
   let theme = built.get(key);
   if (theme === undefined) {
-    theme = build(brightness);
+    theme = build(brightness, moreContrast);
     built.set(key, theme);
   }
   return theme;

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useAppContext } from '../extensions/context';
 import { kPrimaryColor, withOpacity } from '../utils/colors';
 
 export interface KButtonProps {
@@ -14,6 +15,7 @@ export interface KButtonProps {
 
 /** The flat accent button: 42 high, inner inset 15, rounded corners. */
 export function KButton({ onPressed, children, borderRadius = 5, width, accessibilityLabel, disabled }: KButtonProps) {
+  const fill = useAppContext().theme.fillUnderWhite(kPrimaryColor);
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,9 +25,9 @@ export function KButton({ onPressed, children, borderRadius = 5, width, accessib
       onPress={onPressed}
       style={({ pressed }) => [
         styles.button,
-        { borderRadius, minWidth: width ?? '100%' },
+        { borderRadius, minWidth: width ?? '100%', backgroundColor: fill },
         width !== undefined && styles.centred,
-        pressed && { backgroundColor: withOpacity(kPrimaryColor, 0.85) },
+        pressed && { backgroundColor: withOpacity(fill, 0.85) },
       ]}
     >
       {children}
@@ -37,7 +39,6 @@ const styles = StyleSheet.create({
   button: {
     height: 42,
     paddingHorizontal: 15,
-    backgroundColor: kPrimaryColor,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',

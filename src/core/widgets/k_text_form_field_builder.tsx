@@ -16,7 +16,7 @@ export interface KTextFormFieldBuilderProps {
 
 /** A dense one-line outlined entry field whose keyboard action key is "search". */
 export function KTextFormFieldBuilder({ inputRef, ...props }: KTextFormFieldBuilderProps) {
-  const { appTextTheme, isDark } = useAppContext();
+  const { appTextTheme, isDark, theme } = useAppContext();
   return (
     // A black outline on the dark theme's background would not be seen: there it is grey.
     <View style={[styles.field, { borderColor: isDark ? kGreyTextColor : '#000000' }]}>
@@ -27,7 +27,7 @@ export function KTextFormFieldBuilder({ inputRef, ...props }: KTextFormFieldBuil
         onChangeText={props.onChangeText}
         onSubmitEditing={props.onEditingComplete}
         placeholder={props.hintText}
-        placeholderTextColor={kGreyTextColor}
+        placeholderTextColor={theme.hintTextColor}
         accessibilityLabel={props.hintText}
         autoFocus={props.autoFocus}
         keyboardType="default"

@@ -39,7 +39,7 @@ export function useKeepClearOfSnackBars(height: number): void {
 
 /** `bottom`: the bar's distance from the bottom of its layer, before its own margin. */
 function Bar({ bar, bottom }: { bar: SnackBar; bottom: number }) {
-  const { appTextTheme } = useAppContext();
+  const { appTextTheme, theme } = useAppContext();
   const insets = useSystemBarInsets();
   const [slide] = useState(() => new Animated.Value(0));
   const [dragX] = useState(() => new Animated.Value(0));
@@ -73,7 +73,7 @@ function Bar({ bar, bottom }: { bar: SnackBar; bottom: number }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       {...pan.panHandlers}
-      style={[styles.bar, margins, { backgroundColor: bar.color, transform: [{ translateY }, { translateX: dragX }] }]}
+      style={[styles.bar, margins, { backgroundColor: theme.fillUnderWhite(bar.color), transform: [{ translateY }, { translateX: dragX }] }]}
     >
       <Text style={[appTextTheme.bodyMedium, styles.text]}>{bar.message}</Text>
     </Animated.View>

@@ -6,7 +6,7 @@ import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { capitalizedFirst } from '@/core/extensions/string';
 import { poppins } from '@/core/theme/fonts';
-import { kDarkBlueGrey, kGreyTextColor, kWhite } from '@/core/utils/colors';
+import { kDarkBlueGrey, kWhite } from '@/core/utils/colors';
 import { KAppBar } from '@/core/widgets/app_bar';
 import { FailureWidgetBuilder } from '@/core/widgets/failure_widget_builder';
 import { CategorizedSitesPage } from '@/features/sites/view/pages/categorized_sites_page';
@@ -57,7 +57,7 @@ function CategoryTabs({ categories, categoryId }: { categories: CategoryModel[];
       {...props}
       scrollEnabled
       activeColor={selectedColor}
-      inactiveColor={kGreyTextColor}
+      inactiveColor={theme.hintTextColor}
       indicatorStyle={{ backgroundColor: selectedColor }}
       style={{ backgroundColor: theme.appBar.backgroundColor, elevation: 0, shadowOpacity: 0 }}
       tabStyle={styles.tab}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { kDarkScaffoldBackgroundColor, kGreyTextColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
+import { kDarkScaffoldBackgroundColor, kWhite } from '@/core/utils/colors';
 import { currentEntryProps } from '@/core/widgets/accessibility_props';
 import { useKeepClearOfSnackBars } from '@/core/widgets/snack_bar_host';
 import { SvgAsset } from '@/core/widgets/svg_asset';
@@ -20,9 +20,9 @@ interface BottomNavItemWidgetProps {
 }
 
 function BottomNavItemWidget({ item, selected, onTap }: BottomNavItemWidgetProps) {
-  const { appTextTheme } = useAppContext();
+  const { appTextTheme, primaryColor, theme } = useAppContext();
   const tr = useTr();
-  const color = selected ? kPrimaryColor : kGreyTextColor;
+  const color = selected ? primaryColor : theme.hintTextColor;
   const title = tr(item.title);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} {...currentEntryProps(selected)} onPress={onTap} style={styles.item}>

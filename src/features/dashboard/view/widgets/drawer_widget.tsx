@@ -19,8 +19,9 @@ const slideMs = 250;
 /** The band at the top of the drawer: the logo in white, set in by 30. */
 function DrawerHeaderWidget({ width }: { width: number }) {
   const insets = useSafeAreaInsets();
+  const { theme } = useAppContext();
   return (
-    <View style={[styles.header, { height: 150 + insets.top, paddingTop: 30 + insets.top }]}>
+    <View style={[styles.header, { backgroundColor: theme.fillUnderWhite(kPrimaryColor), height: 150 + insets.top, paddingTop: 30 + insets.top }]}>
       <ImageAsset asset="assets/images/logo.png" width={width - 60} height={90} tintColor={kWhite} resizeMode="contain" />
     </View>
   );
@@ -33,7 +34,7 @@ interface DrawerItemWidgetProps {
 }
 
 function DrawerItemWidget({ item, selected, onTap }: DrawerItemWidgetProps) {
-  const { isDark, appTextTheme } = useAppContext();
+  const { isDark, appTextTheme, theme } = useAppContext();
   const tr = useTr();
   const color = selected || isDark ? kWhite : kDarkBlueGrey;
   const title = tr(item.title);
@@ -43,7 +44,7 @@ function DrawerItemWidget({ item, selected, onTap }: DrawerItemWidgetProps) {
       accessibilityLabel={title}
       {...currentEntryProps(selected)}
       onPress={onTap}
-      style={[styles.item, selected && styles.selectedItem]}
+      style={[styles.item, selected && { backgroundColor: theme.fillUnderWhite(kPrimaryColor) }]}
     >
       <MaterialIcons name={item.icon} size={22} color={color} />
       <Text numberOfLines={1} style={[appTextTheme.titleSmall, styles.itemTitle, { color }]}>
@@ -148,9 +149,8 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: '#0000008A' },
   slide: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   panel: { flex: 1 },
-  header: { backgroundColor: kPrimaryColor, paddingHorizontal: 30, paddingBottom: 30, alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: 30, paddingBottom: 30, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12 },
   item: { height: 45, borderRadius: 5, marginBottom: 15, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  selectedItem: { backgroundColor: kPrimaryColor },
   itemTitle: { marginLeft: 10, flex: 1 },
 });

@@ -5,7 +5,6 @@ import { tr } from '@/core/localization/i18n';
 import { DialogService } from '@/core/services/dialog_service';
 import { UrlLauncherServices } from '@/core/services/url_launcher_services';
 import { poppins } from '@/core/theme/fonts';
-import { kPrimaryColor } from '@/core/utils/colors';
 import type { VersionCheckResult } from '../../services/version_checker';
 
 function UpdateContentText() {
@@ -14,10 +13,10 @@ function UpdateContentText() {
 }
 
 function DialogTextButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  const { appTextTheme } = useAppContext();
+  const { appTextTheme, primaryColor } = useAppContext();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPressed} style={styles.button}>
-      <Text style={[appTextTheme.labelLarge, poppins('600'), styles.buttonText]}>{label}</Text>
+      <Text style={[appTextTheme.labelLarge, poppins('600'), { color: primaryColor }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -47,5 +46,4 @@ export function showUpdateDialog(result: VersionCheckResult): Promise<void> {
 const styles = StyleSheet.create({
   content: { textAlign: 'center' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: kPrimaryColor },
 });

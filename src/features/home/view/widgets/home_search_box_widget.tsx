@@ -6,7 +6,7 @@ import { useAppContext, useTr } from '@/core/extensions/context';
 import { i18n } from '@/core/localization/i18n';
 import { toPage } from '@/core/routes/navigation';
 import { Pages } from '@/core/routes/route_names';
-import { kBlackLight, kGreyMedium, kGreyTextColor, kWhite } from '@/core/utils/colors';
+import { kBlackLight, kGreyMedium, kWhite } from '@/core/utils/colors';
 import { CachedNetworkImageBuilder } from '@/core/widgets/cached_network_image_builder';
 import type { HomepageController } from '../../controller/homepage_controller';
 import { VerticalTickerWidget } from './vertical_ticker_widget';
@@ -27,7 +27,7 @@ function useStep(running: boolean): number {
 
 /** The home screen's entrance to search: "Search" and the home categories turning over, with the microphone. */
 export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ controller }: { controller: HomepageController }) {
-  const { appTextTheme, isDark, scaffoldBackgroundColor } = useAppContext();
+  const { appTextTheme, isDark, scaffoldBackgroundColor, theme } = useAppContext();
   const tr = useTr();
   const loading = controller.isHomeCategoryLoading;
   const categories = controller.homeCategoryList.slice();
@@ -63,7 +63,7 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
                   count={categories.length}
                   height={boxHeight}
                   renderItem={(index) => (
-                    <Text numberOfLines={1} style={[appTextTheme.bodyMedium, styles.hintText, rightToLeft && styles.hintRightToLeft]}>
+                    <Text numberOfLines={1} style={[appTextTheme.bodyMedium, { color: theme.hintTextColor }, rightToLeft && styles.hintRightToLeft]}>
                       {(categories[index].name ?? '').toLowerCase()}
                     </Text>
                   )}
@@ -105,7 +105,6 @@ const styles = StyleSheet.create({
   word: { color: kBlackLight, marginRight: 6 },
   wordRightToLeft: { marginRight: 0, marginLeft: 6 },
   hint: { flex: 1, height: boxHeight },
-  hintText: { color: kGreyTextColor },
   hintRightToLeft: { textAlign: 'right' },
   mic: { paddingHorizontal: 10, height: boxHeight, justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ const radius = 4;
 
 /** One notification card: the picture when there is one, then the letter circle, title and description. */
 export function NotificationItemWidget({ notification, width }: { notification: NotificationModel; width: number }) {
-  const { appTextTheme, isDark, primaryColor } = useAppContext();
+  const { appTextTheme, isDark, primaryColor, theme } = useAppContext();
   const name = notification.name ?? '';
   const letter = name.length > 0 ? String.fromCodePoint(name.codePointAt(0)!) : '';
   return (
@@ -21,7 +21,7 @@ export function NotificationItemWidget({ notification, width }: { notification: 
         </View>
       ) : null}
       <View style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: primaryColor }]}>
+        <View style={[styles.circle, { backgroundColor: theme.fillUnderWhite(primaryColor) }]}>
           <Text style={[appTextTheme.titleLarge, poppins('700'), styles.letter]}>{letter}</Text>
         </View>
         <View style={styles.texts}>

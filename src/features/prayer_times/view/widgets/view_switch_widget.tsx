@@ -19,14 +19,14 @@ export const ViewSwitchWidget = observer(function ViewSwitchWidget({ controller 
 });
 
 function SwitchButton({ label, selected, onPressed }: { label: string; selected: boolean; onPressed: () => void }) {
-  const { appTextTheme, primaryColor } = useAppContext();
+  const { appTextTheme, primaryColor, theme } = useAppContext();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-pressed={selected}
       onPress={selected ? undefined : onPressed}
-      style={[styles.button, { borderColor: primaryColor }, selected ? { backgroundColor: primaryColor } : null]}
+      style={[styles.button, { borderColor: primaryColor }, selected ? { backgroundColor: theme.fillUnderWhite(primaryColor) } : null]}
     >
       <Text style={[appTextTheme.labelLarge, selected ? { color: kWhite } : { color: primaryColor }]}>{label}</Text>
     </Pressable>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTr } from '@/core/extensions/context';
+import { useAppContext, useTr } from '@/core/extensions/context';
 import { UrlLauncherServices } from '@/core/services/url_launcher_services';
 import { kDarkScaffoldBackgroundColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
 
@@ -15,12 +15,13 @@ export type FrameNoticeKind = 'blank' | 'hidden';
 function OpenInNewTabButton({ url }: { url: string }) {
   const tr = useTr();
   const label = tr('openInNewTab');
+  const { theme } = useAppContext();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => void UrlLauncherServices.openSite(url, 'externalApplication')}
-      style={styles.action}
+      style={[styles.action, { backgroundColor: theme.fillUnderWhite(kPrimaryColor) }]}
     >
       <MaterialIcons name="open-in-new" size={16} color={kWhite} />
       <Text style={styles.actionText}>{label}</Text>
@@ -84,7 +85,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 4,
-    backgroundColor: kPrimaryColor,
   },
   actionText: { color: kWhite, fontSize: 12, fontWeight: '600' },
   dismiss: { padding: 4 },

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { kDarkScaffoldBackgroundColor, kGreyMedium, kWhite, withOpacity } from '@/core/utils/colors';
+import { kDarkScaffoldBackgroundColor, kGreyMedium, kWhite } from '@/core/utils/colors';
 
 export interface SpeedTesterPanelProps {
   heading: string;
@@ -13,9 +13,9 @@ export interface SpeedTesterPanelProps {
 
 /** A heading above a bordered box, on a rounded panel of the primary colour. */
 export function SpeedTesterPanel({ heading, boxHeight, children }: SpeedTesterPanelProps) {
-  const { appTextTheme, isDark, primaryColor } = useAppContext();
+  const { appTextTheme, isDark, primaryColor, theme } = useAppContext();
   return (
-    <View style={[styles.panel, { backgroundColor: isDark ? primaryColor : withOpacity(primaryColor, 0.1) }]}>
+    <View style={[styles.panel, { backgroundColor: isDark ? theme.fillUnderWhite(primaryColor) : theme.accentTint }]}>
       <Text style={[appTextTheme.bodySmall, poppins('700'), styles.heading, { color: isDark ? kWhite : primaryColor }]}>{heading}</Text>
       <View
         style={[

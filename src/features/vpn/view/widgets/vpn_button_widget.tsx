@@ -11,8 +11,8 @@ const DISC = 130;
 /** The round connect button: two rings `padding` wide around the disc, all in the button colour. */
 export const VPNButtonWidget = observer(function VPNButtonWidget({ controller, padding }: { controller: VpnController; padding: Animated.Value }) {
   const tr = useTr();
-  const { appTextTheme } = useAppContext();
-  const color = controller.getButtonColor;
+  const { appTextTheme, theme } = useAppContext();
+  const color = theme.fillUnderWhite(controller.getButtonColor);
   const text = tr(controller.getButtonText);
   return (
     <View style={styles.area}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { kBlackLight, kGreyLight, kGreyMedium, kGreyTextColor, kDeepOrange } from '@/core/utils/colors';
+import { kBlackLight, kGreyLight, kGreyMedium, kDeepOrange } from '@/core/utils/colors';
 import { CachedNetworkImageBuilder } from '@/core/widgets/cached_network_image_builder';
 import type { VPNServerModel } from '../../model/vpn_server_model';
 
@@ -19,7 +19,7 @@ export interface VPNServerItemWidgetProps {
 
 /** One server row; the chosen one is in the primary colour with a filled check; the star beside it keeps it among the favourites. */
 export function VPNServerItemWidget({ server, chosen, onPressed, favourite, onToggleFavourite }: VPNServerItemWidgetProps) {
-  const { appTextTheme, isDark, primaryColor } = useAppContext();
+  const { appTextTheme, isDark, primaryColor, theme } = useAppContext();
   const tr = useTr();
   const titleColor = chosen ? primaryColor : isDark ? kGreyLight : kBlackLight;
   const label = server.name || server.country || tr('a11y.server');
@@ -38,7 +38,7 @@ export function VPNServerItemWidget({ server, chosen, onPressed, favourite, onTo
           <Text numberOfLines={1} style={[appTextTheme.titleSmall, poppins('600'), { color: titleColor }]}>
             {server.name ?? ''}
           </Text>
-          <Text numberOfLines={1} style={[appTextTheme.bodySmall, { color: chosen ? primaryColor : kGreyTextColor }]}>
+          <Text numberOfLines={1} style={[appTextTheme.bodySmall, { color: chosen ? primaryColor : theme.hintTextColor }]}>
             {server.country ?? ''}
           </Text>
         </View>

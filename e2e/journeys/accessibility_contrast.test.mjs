@@ -1,0 +1,127 @@
+// With more contrast asked for (the browser's `prefers-contrast: more`), every
+// screen of the accessibility audit passes axe-core without a single
+// violation, in English and Arabic, light and dark; outside that mode the
+// palette keeps its own colours.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { baseUrl, launch, openPage, shot, button } from '../support/harness.mjs';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const storageFor = (language, dark) => ({
+  'zentrelBox:isSelectLanguage': 'true',
+  'zentrelBox:languageCode': language,
+  'zentrelBox:isDarkMode': String(dark),
+});
+
+/** Opens `path` as a returning user of `language`, with the platform's contrast preference set to `contrast`. */
+async function openScreen(language, dark, path, contrast = 'more') {
+  const opened = await openPage(browser, { storage: storageFor(language, dark) });
+  await opened.page.emulateMedia({ contrast });
+  await opened.page.goto(`${baseUrl}${path}`);
+  await settle(opened.page);
+  return opened;
+}
+
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10000 }).catch(() => undefined);
+  // The screen has replaced the splash once its content landmark and title are drawn (an audit
+  // taken in between would find neither; one that never comes is a finding of its own).
+  await page
+    .waitForFunction(
+      () => document.querySelector('main, [role="main"]') && document.querySelector('h1, [role="heading"][aria-level="1"]'),
+      undefined,
+      { timeout: 10000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
+/** Every violation axe finds, of any impact. */
+async function auditFindings(page) {
+  await page.evaluate(axeSource);
+  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+    ),
+  );
+}
+
+const screens = [
+  '/dashboard',
+  '/popular-sites',
+  '/categories',
+  '/category/1',
+  '/search',
+  '/location-list-page',
+  '/network-info',
+  '/speed-tester',
+  '/prayer-times',
+  '/about-us',
+  '/share',
+  '/contact-us',
+  '/privacy-policy',
+  '/terms-and-conditions',
+  '/no-internet',
+];
+
+for (const language of ['EN', 'AR']) {
+  for (const dark of [false, true]) {
+    const theme = dark ? 'dark' : 'light';
+    test(`more contrast: every screen passes the accessibility audit without a violation (${language}, ${theme})`, async () => {
+      const failures = [];
+      for (const path of screens) {
+        const { page, context } = await openScreen(language, dark, path);
+        failures.push(...(await auditFindings(page)).map((finding) => `${path} ${finding}`));
+        if (path === '/dashboard') {
+          // The other tabs, then the open drawer.
+          for (const index of [1, 3, 4]) {
+            await page.locator('[role="navigation"]').last().locator('button').nth(index).click();
+            await settle(page);
+            failures.push(...(await auditFindings(page)).map((finding) => `${path}#tab${index} ${finding}`));
+            if (language === 'EN') await shot(page, `a11y-more-contrast-tab${index}-${theme}`);
+          }
+        }
+        if (language === 'EN' && ['/speed-tester', '/prayer-times', '/no-internet'].includes(path)) {
+          await shot(page, `a11y-more-contrast${path.replace('/', '-')}-${theme}`);
+        }
+        await context.close();
+      }
+      assert.deepEqual(failures, []);
+    });
+  }
+}
+
+/** The computed colours of the filled action button and its label. */
+async function actionButtonColours(page) {
+  const action = button(page, 'Test Speed');
+  await action.waitFor();
+  return action.evaluate((element) => {
+    const label = [...element.querySelectorAll('*')].find((node) => node.textContent === 'Test Speed' && node.children.length === 0);
+    return { fill: getComputedStyle(element).backgroundColor, text: getComputedStyle(label).color };
+  });
+}
+
+test('the palette stays the default look without the preference, and takes a darker accent with it', async () => {
+  const plain = await openScreen('EN', false, '/speed-tester', 'no-preference');
+  assert.deepEqual(await actionButtonColours(plain.page), { fill: 'rgb(2, 184, 230)', text: 'rgb(255, 255, 255)' });
+  await plain.context.close();
+  const more = await openScreen('EN', false, '/speed-tester', 'more');
+  const colours = await actionButtonColours(more.page);
+  assert.notEqual(colours.fill, 'rgb(2, 184, 230)');
+  assert.equal(colours.text, 'rgb(255, 255, 255)');
+  await more.context.close();
+});
