@@ -86,7 +86,7 @@ describe('import rules', () => {
       const code = readFileSync(file, 'utf8').replace(/^\s*(\/\/|\*).*$/gm, '');
       return [...code.matchAll(/(?<!typeof\s+)\bimport\(\s*['"]([^'"]+)['"]/g)].map((match) => `${relative(file)} -> ${match[1]}`);
     });
-    expect(dynamic).toEqual(['src/core/startup/app_module.ts -> ../../main']);
+    expect(dynamic).toEqual(['src/app/startup/app_module.ts -> ../main']);
     const lazy = appFiles.filter((file) => /\bReact\.lazy\(|\blazy\(\s*\(\)\s*=>/.test(readFileSync(file, 'utf8')));
     expect(lazy.map(relative)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import React, { type ComponentType } from 'react';
-import { PlainPage } from '../widgets/plain_page';
-import { Pages, Routes } from './route_names';
+import { PlainPage } from '@/core/widgets/plain_page';
+import { Pages, Routes } from '@/core/routes/route_names';
 import { SplashPage } from '@/features/splash/view/pages/splash_page';
 import { DashboardPage } from '@/features/dashboard/view/pages/dashboard_page';
 import { PopularSitesPage } from '@/features/sites/view/pages/popular_sites_page';
