@@ -6,6 +6,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
+const folderCycles = require('./scripts/folder_cycles');
 
 // Expo's configuration brings the typescript-eslint plugin and parser with it
 // (their own TypeScript, since the project's compiler has no JavaScript API).
@@ -105,10 +106,13 @@ module.exports = defineConfig([
       'import/parsers': { '@typescript-eslint/parser': [], [typescriptParser]: typescriptExtensions },
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { folders: folderCycles.plugin },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      // `import/no-cycle` follows files; this one follows the feature folders.
+      'folders/no-folder-cycle': ['error', { root }],
       'no-restricted-imports': ['error', { paths: [iconBarrel] }],
       'import/no-restricted-paths': restrictedPaths([
         coreIsNotAFeature,
@@ -124,6 +128,6 @@ module.exports = defineConfig([
     // The layering binds the app's code. Tests run it whole: a core test may drive the real
     // controllers, a screen test may use the dashboard's test shell, and the content server is started.
     files: tests,
-    rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]) },
+    rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]), 'folders/no-folder-cycle': 'off' },
   },
 ]);

@@ -35,6 +35,26 @@ export function offAllNamed(route: string, params?: object): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
 }
 
+/** The dashboard's tabs that another screen can bring forward, named as their bottom-bar entries. */
+export type DashboardTab = 'home' | 'vpn' | 'offers' | 'settings';
+
+/** The dashboards that show a selected tab, the one drawn last at the end. */
+const tabSelectors: Array<(tab: DashboardTab) => void> = [];
+
+/** Brings `tab` forward on the dashboard drawn last; with no dashboard drawn nothing happens. */
+export function selectTab(tab: DashboardTab): void {
+  tabSelectors.at(-1)?.(tab);
+}
+
+/** The dashboard's side of `selectTab`: `show` takes the selections until the returned function is called. */
+export function onSelectTab(show: (tab: DashboardTab) => void): () => void {
+  tabSelectors.push(show);
+  return () => {
+    const index = tabSelectors.lastIndexOf(show);
+    if (index >= 0) tabSelectors.splice(index, 1);
+  };
+}
+
 /** Goes back one screen. */
 export function back(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
