@@ -17,7 +17,7 @@ import { i18n } from '@/core/localization/i18n';
 import { LocalizationController } from '@/core/localization/localization_controller';
 import { keepLeftToRight } from '@/core/localization/text_direction';
 import { RouteGenerator } from './route_generator';
-import { Routes } from '@/core/routes/route_names';
+import { Routes, type RouteParamList } from '@/core/routes/route_names';
 import { navigationRef, onNavigationStateChange } from '@/core/routes/navigation';
 import { endShellSplash } from '@/core/startup/splash_clock';
 import { openLocalStorage } from './startup/open_storage';
@@ -34,7 +34,7 @@ import { configureSpeedTest, isSpeedTestRunning } from '@/features/speed_tester/
 import { installDiagnostics } from '@/core/helpers/diagnostics';
 import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RouteParamList>();
 
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [],

@@ -1,6 +1,6 @@
-import React, { type ComponentType } from 'react';
+import React, { type ComponentType, type FunctionComponent } from 'react';
 import { PlainPage } from '@/core/widgets/plain_page';
-import { Pages, Routes } from '@/core/routes/route_names';
+import { Pages, Routes, type ArrivingParams, type RouteName } from '@/core/routes/route_names';
 import { SplashPage } from '@/features/splash/view/pages/splash_page';
 import { DashboardPage } from '@/features/dashboard/view/pages/dashboard_page';
 import { PopularSitesPage } from '@/features/sites/view/pages/popular_sites_page';
@@ -19,32 +19,66 @@ import { CategoryPage } from '@/features/category/view/pages/category_page';
 import { SitePage } from '@/features/sites/view/pages/site_page';
 import { SearchPage } from '@/features/search/view/pages/search_page';
 
-export interface RouteEntry {
-  name: string;
+/** The props a route's screen is drawn with: its parameters, as they arrive. */
+export interface RouteScreenProps<R extends RouteName> {
+  route: { params?: ArrivingParams<R> };
+}
+
+/** A route's screen: one that reads the route's parameters, or one that takes none. */
+type RouteScreen<R extends RouteName> = FunctionComponent<RouteScreenProps<R>> | ComponentType;
+
+export interface RouteEntry<R extends RouteName = RouteName> {
+  name: R;
   /** URL path on the web, without the leading "/". */
   path: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages differ in their props; each route passes its own
-  component: ComponentType<any>;
+  component: RouteScreen<R>;
 }
 
 function HomeRoutePage() {
   return <PlainPage title="Homepage" />;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- route parameters arrive untyped from the URL or a push and are read field by field
-type RouteProps = { route: { params?: any } };
-
-function CategoryRoute({ route }: RouteProps) {
+function CategoryRoute({ route }: RouteScreenProps<typeof Pages.category>) {
   return <CategoryPage categoryId={Number(route.params?.categoryId ?? 0)} />;
 }
 
-function SiteRoute({ route }: RouteProps) {
+function SiteRoute({ route }: RouteScreenProps<typeof Pages.site>) {
   return <SitePage url={String(route.params?.url ?? '')} />;
 }
 
-function SearchRoute({ route }: RouteProps) {
+function SearchRoute({ route }: RouteScreenProps<typeof Pages.search>) {
   const value = route.params?.openVoiceSearch;
   return <SearchPage openVoiceSearch={value === true || value === 'true'} />;
+}
+
+/**
+ * Every route of the parameter list, in table order: the named routes, then
+ * the pages that take arguments. A route left out, or a screen that reads
+ * other parameters than its route's, fails the type check.
+ */
+const table: { [R in RouteName]: Omit<RouteEntry<R>, 'name'> } = {
+  [Routes.splash]: { path: '', component: SplashPage },
+  [Routes.dashboard]: { path: 'dashboard', component: DashboardPage },
+  [Routes.home]: { path: 'home', component: HomeRoutePage },
+  [Routes.popularSites]: { path: 'popular-sites', component: PopularSitesPage },
+  [Routes.vpnServers]: { path: 'location-list-page', component: VpnServerRoute },
+  [Routes.networkInfo]: { path: 'network-info', component: NetworkInfoPage },
+  [Routes.speedTester]: { path: 'speed-tester', component: SpeedTesterPage },
+  [Routes.aboutUs]: { path: 'about-us', component: AboutPage },
+  [Routes.share]: { path: 'share', component: SharePage },
+  [Routes.contactUs]: { path: 'contact-us', component: ContactUsPage },
+  [Routes.privacyPolicy]: { path: 'privacy-policy', component: PrivacyPolicyPage },
+  [Routes.termsAndConditions]: { path: 'terms-and-conditions', component: TermsAndConditionsPage },
+  [Routes.prayerTimes]: { path: 'prayer-times', component: PrayerTimesPage },
+  [Routes.noInternet]: { path: 'no-internet', component: NoInternetPage },
+  [Pages.categoryList]: { path: 'categories', component: CategoryListPage },
+  [Pages.category]: { path: 'category/:categoryId', component: CategoryRoute },
+  [Pages.site]: { path: 'site', component: SiteRoute },
+  [Pages.search]: { path: 'search', component: SearchRoute },
+};
+
+function entryOf<R extends RouteName>(name: R): RouteEntry<R> {
+  return { name, ...table[name] };
 }
 
 let routes: RouteEntry[] | undefined;
@@ -52,25 +86,6 @@ let routes: RouteEntry[] | undefined;
 export const RouteGenerator = {
   /** The named routes in table order, then the pages that take arguments. */
   get routes(): readonly RouteEntry[] {
-    return (routes ??= [
-      { name: Routes.splash, path: '', component: SplashPage },
-      { name: Routes.dashboard, path: 'dashboard', component: DashboardPage },
-      { name: Routes.home, path: 'home', component: HomeRoutePage },
-      { name: Routes.popularSites, path: 'popular-sites', component: PopularSitesPage },
-      { name: Routes.vpnServers, path: 'location-list-page', component: VpnServerRoute },
-      { name: Routes.networkInfo, path: 'network-info', component: NetworkInfoPage },
-      { name: Routes.speedTester, path: 'speed-tester', component: SpeedTesterPage },
-      { name: Routes.aboutUs, path: 'about-us', component: AboutPage },
-      { name: Routes.share, path: 'share', component: SharePage },
-      { name: Routes.contactUs, path: 'contact-us', component: ContactUsPage },
-      { name: Routes.privacyPolicy, path: 'privacy-policy', component: PrivacyPolicyPage },
-      { name: Routes.termsAndConditions, path: 'terms-and-conditions', component: TermsAndConditionsPage },
-      { name: Routes.prayerTimes, path: 'prayer-times', component: PrayerTimesPage },
-      { name: Routes.noInternet, path: 'no-internet', component: NoInternetPage },
-      { name: Pages.categoryList, path: 'categories', component: CategoryListPage },
-      { name: Pages.category, path: 'category/:categoryId', component: CategoryRoute },
-      { name: Pages.site, path: 'site', component: SiteRoute },
-      { name: Pages.search, path: 'search', component: SearchRoute },
-    ]);
+    return (routes ??= (Object.keys(table) as RouteName[]).map(entryOf));
   },
 };

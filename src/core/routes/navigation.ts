@@ -1,8 +1,17 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { registry, routeKeys } from '../di/registry';
+import type { RouteArgs, RouteName, RouteParamList } from './route_names';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the routes' parameter lists are typed per page, not in one table
-export const navigationRef = createNavigationContainerRef<any>();
+declare global {
+  // React Navigation's hooks and links read the app's routes from here.
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- the library declares the list in this global namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the library's own declaration
+    interface RootParamList extends RouteParamList {}
+  }
+}
+
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
 
 registry.useCurrentRoute(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 
@@ -18,19 +27,19 @@ export function currentRouteName(): string | undefined {
 }
 
 /** Opens a named route on top, unless it is already the current route. */
-export function toNamed(route: string, params?: object): void {
+export function toNamed<R extends RouteName>(route: R, ...[params]: RouteArgs<R>): void {
   if (!navigationRef.isReady() || currentRouteName() === route) return;
   navigationRef.dispatch(StackActions.push(route, params));
 }
 
 /** Opens a page that takes arguments; always a new instance on top. */
-export function toPage(route: string, params?: object): void {
+export function toPage<R extends RouteName>(route: R, ...[params]: RouteArgs<R>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(route, params));
 }
 
 /** Replaces the whole stack by `route`. */
-export function offAllNamed(route: string, params?: object): void {
+export function offAllNamed<R extends RouteName>(route: R, ...[params]: RouteArgs<R>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
 }
