@@ -33,10 +33,10 @@ export type NamedRoute = (typeof Routes)[keyof typeof Routes];
  * route that takes none.
  */
 export type RouteParamList = { [R in NamedRoute]: undefined } & {
-  CategoryListPage: undefined;
-  CategoryPage: { categoryId: number };
-  SitePage: { url: string };
-  SearchPage: { openVoiceSearch: boolean };
+  [Pages.categoryList]: undefined;
+  [Pages.category]: { categoryId: number };
+  [Pages.site]: { url: string };
+  [Pages.search]: { openVoiceSearch: boolean };
 };
 
 export type RouteName = keyof RouteParamList;
