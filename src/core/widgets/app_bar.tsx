@@ -39,7 +39,6 @@ export function KAppBar(props: KAppBarProps) {
         </View>
         <Text
           accessibilityRole={props.title ? 'header' : undefined}
-          numberOfLines={1}
           style={[theme.appBar.titleStyle, { color: foreground }, centre ? styles.centre : styles.start, props.titleStyle]}
         >
           {props.title}
@@ -52,7 +51,8 @@ export function KAppBar(props: KAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // 56 high; a title too long for one line at a large system font wraps and the bar grows.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   icon: { padding: 12 },

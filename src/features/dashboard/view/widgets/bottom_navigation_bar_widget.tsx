@@ -6,12 +6,15 @@ import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { kDarkScaffoldBackgroundColor, kWhite } from '@/core/utils/colors';
 import { currentEntryProps } from '@/core/widgets/accessibility_props';
+import { fontScaleLimit } from '@/core/widgets/font_scale_limit';
 import { useKeepClearOfSnackBars } from '@/core/widgets/snack_bar_host';
 import { SvgAsset } from '@/core/widgets/svg_asset';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { BottomNavItemModel } from '../../model/bottom_nav_item_model';
 
 const BAR_HEIGHT = 60;
+/** Five labels share the bar's fixed width: they grow with the system font up to this much. */
+const TAB_LABEL_SCALE = 1.2;
 
 interface BottomNavItemWidgetProps {
   item: BottomNavItemModel;
@@ -27,7 +30,7 @@ function BottomNavItemWidget({ item, selected, onTap }: BottomNavItemWidgetProps
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} {...currentEntryProps(selected)} onPress={onTap} style={styles.item}>
       <SvgAsset asset={item.icon} width={23} height={23} color={color} />
-      <Text numberOfLines={1} style={[appTextTheme.bodySmall, poppins('500'), styles.title, { color }]}>
+      <Text numberOfLines={1} {...fontScaleLimit(TAB_LABEL_SCALE)} style={[appTextTheme.bodySmall, poppins('500'), styles.title, { color }]}>
         {title}
       </Text>
     </Pressable>

@@ -79,12 +79,8 @@ function InfoCard({ row }: { row: InfoRow }) {
   return (
     <View style={styles.row}>
       <MaterialCommunityIcons name={row.icon} size={15} color={isDark ? kWhite : '#000000DE'} />
-      <Text numberOfLines={1} style={[appTextTheme.bodySmall, styles.half, styles.title, { color }]}>
-        {row.title}
-      </Text>
-      <Text numberOfLines={1} style={[appTextTheme.bodySmall, styles.half, styles.value, { color }]}>
-        {row.value}
-      </Text>
+      <Text style={[appTextTheme.bodySmall, styles.half, styles.title, { color }]}>{row.title}</Text>
+      <Text style={[appTextTheme.bodySmall, styles.half, styles.value, { color }]}>{row.value}</Text>
     </View>
   );
 }

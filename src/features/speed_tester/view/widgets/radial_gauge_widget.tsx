@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import Svg, { Circle, G, Line, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { useAppContext } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
+import { fontScaleLimit } from '@/core/widgets/font_scale_limit';
 
 /** The axis runs clockwise from START over SWEEP degrees (0 is three o'clock). */
 const START = 130;
@@ -13,6 +14,8 @@ const SEGMENTS = 56;
 const NEEDLE_MILLIS = 1000;
 const LOADING_MILLIS = 4500;
 const useNativeDriver = Platform.OS !== 'web';
+/** The reading sits in the gauge's fixed circle: it grows with the system font up to this much. */
+const GAUGE_TEXT_SCALE = 1.3;
 
 export interface RadialGaugeProps {
   value: number;
@@ -118,7 +121,7 @@ export function RadialGaugeWidget({ value, unitText }: RadialGaugeProps) {
           </Svg>
         </Animated.View>
         <View pointerEvents="none" style={[styles.annotation, { top: cy + radius * 0.6 - 12 }]}>
-          <Text style={[appTextTheme.titleSmall, poppins('700'), styles.centre]}>
+          <Text {...fontScaleLimit(GAUGE_TEXT_SCALE)} style={[appTextTheme.titleSmall, poppins('700'), styles.centre]}>
             {`${value.toFixed(2)} `}
             <Text style={[poppins('700'), styles.unit]}>{` ${unitText}`}</Text>
           </Text>

@@ -38,6 +38,7 @@ function SpeedDetailsCard({ icon, value, label }: { icon: 'cloud-download' | 'cl
 
 const styles = StyleSheet.create({
   cards: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 },
-  card: { alignItems: 'center' },
+  // Each card takes half the row, so a value too wide for it at a large system font wraps.
+  card: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   centre: { textAlign: 'center' },
 });

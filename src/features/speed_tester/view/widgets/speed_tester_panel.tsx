@@ -21,7 +21,7 @@ export function SpeedTesterPanel({ heading, boxHeight, children }: SpeedTesterPa
         style={[
           styles.box,
           { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kWhite },
-          boxHeight === undefined ? null : { height: boxHeight },
+          boxHeight === undefined ? null : { minHeight: boxHeight },
         ]}
       >
         {children}

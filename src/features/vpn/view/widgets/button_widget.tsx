@@ -18,9 +18,7 @@ export function ButtonWidget({ onPressed, borderColor, leading, text, trailing, 
   const content = (
     <>
       {leading}
-      <Text numberOfLines={1} style={[appTextTheme.titleSmall, styles.text]}>
-        {text}
-      </Text>
+      <Text style={[appTextTheme.titleSmall, styles.text]}>{text}</Text>
       {trailing}
     </>
   );
@@ -39,9 +37,11 @@ export function ButtonWidget({ onPressed, borderColor, leading, text, trailing, 
 
 const styles = StyleSheet.create({
   pill: {
-    height: 50,
+    // At least 50 high; a larger system font wraps the text and the row grows.
+    minHeight: 50,
     marginHorizontal: 15,
     paddingHorizontal: 15,
+    paddingVertical: 4,
     borderWidth: 1,
     borderRadius: 100,
     flexDirection: 'row',

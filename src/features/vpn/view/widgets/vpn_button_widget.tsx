@@ -4,9 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { kWhite, withOpacity } from '@/core/utils/colors';
+import { fontScaleLimit } from '@/core/widgets/font_scale_limit';
 import type { VpnController } from '../../controller/vpn_controller';
 
 const DISC = 130;
+/** The disc is a fixed graphic: its two lines grow with the system font up to this much. */
+const DISC_TEXT_SCALE = 1.3;
 
 /** The round connect button: two rings `padding` wide around the disc, all in the button colour. */
 export const VPNButtonWidget = observer(function VPNButtonWidget({ controller, padding }: { controller: VpnController; padding: Animated.Value }) {
@@ -21,7 +24,7 @@ export const VPNButtonWidget = observer(function VPNButtonWidget({ controller, p
           <Animated.View testID="vpn-button-middle-ring" style={[styles.circle, { padding, backgroundColor: withOpacity(color, 0.3) }]}>
             <View style={[styles.circle, styles.disc, { backgroundColor: color }]}>
               <MaterialIcons name="power-settings-new" size={32} color={kWhite} />
-              <Text numberOfLines={2} style={[appTextTheme.bodySmall, styles.text]}>
+              <Text numberOfLines={2} {...fontScaleLimit(DISC_TEXT_SCALE)} style={[appTextTheme.bodySmall, styles.text]}>
                 {text}
               </Text>
             </View>

@@ -39,11 +39,7 @@ export const VpnConnectionDetailsWidget = observer(function VpnConnectionDetails
 
 function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
   const { appTextTheme } = useAppContext();
-  return (
-    <Text numberOfLines={1} style={[appTextTheme.bodySmall, poppins('700'), styles.speed, { textAlign: align }]}>
-      {text}
-    </Text>
-  );
+  return <Text style={[appTextTheme.bodySmall, poppins('700'), styles.speed, { textAlign: align }]}>{text}</Text>;
 }
 
 const stageTexts: readonly string[] = Object.values(VpnStage);
