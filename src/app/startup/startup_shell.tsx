@@ -12,6 +12,8 @@ import { loadSplashFonts } from '@/core/theme/font_loading';
 import { loadScriptFontsFor } from '@/core/theme/script_fonts';
 import { poppins } from '@/core/theme/fonts';
 import { textTheme } from '@/core/theme/text_theme';
+import { contrastColors } from '@/core/theme/contrast_palette';
+import { useMoreContrast } from '@/core/theme/contrast_preference';
 import { kBlackLight, kLightScaffoldBackgroundColor, kPrimaryColor, kWhite } from '@/core/utils/colors';
 import { KButton } from '@/core/widgets/k_button';
 import { loadAppModule, type AppModule } from './app_module';
@@ -211,10 +213,16 @@ function UnreachableMessage({ dark, onTryAgain }: { dark: boolean; onTryAgain: (
  * it is built from the platform's own views only.
  */
 function StartupFailedScreen({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
+  const moreContrast = useMoreContrast();
   return (
     <View style={styles.failedScreen} testID="startup-failed">
       <Text style={styles.failedMessage}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={onTryAgain} style={styles.failedButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try Again"
+        onPress={onTryAgain}
+        style={[styles.failedButton, { backgroundColor: contrastColors('light', moreContrast).fillUnderWhite(kPrimaryColor) }]}
+      >
         <Text style={styles.failedButtonLabel}>Try Again</Text>
       </Pressable>
     </View>
@@ -224,7 +232,7 @@ function StartupFailedScreen({ message, onTryAgain }: { message: string; onTryAg
 const styles = StyleSheet.create({
   failedScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: kLightScaffoldBackgroundColor },
   failedMessage: { color: kBlackLight, fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  failedButton: { backgroundColor: kPrimaryColor, borderRadius: 30, paddingHorizontal: 32, paddingVertical: 12 },
+  failedButton: { borderRadius: 30, paddingHorizontal: 32, paddingVertical: 12 },
   failedButtonLabel: { color: kWhite, fontSize: 14, fontWeight: '700' },
   message: { textAlign: 'center', marginTop: 12, marginBottom: 12 },
   buttonLabel: { color: kWhite, fontSize: 14 },

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 import {
@@ -13,7 +14,7 @@ import {
 import { poppins } from './fonts';
 import { activePhoneScript } from './script_families';
 import { contrastColors } from './contrast_palette';
-import { prefersMoreContrast } from './contrast_preference';
+import { onContrastChange, prefersMoreContrast } from './contrast_preference';
 import { textTheme, type AppTextTheme } from './text_theme';
 
 export type { AppTextTheme, TextStyleName } from './text_theme';
@@ -93,8 +94,12 @@ function build(brightness: 'light' | 'dark', moreContrast: boolean): AppThemeDat
 // shades of contrast_palette.ts.
 const built = new Map<string, AppThemeData>();
 
+// Observed by whoever reads a theme while drawing (the root), so a change of the platform's setting redraws.
+const contrastState = observable.box(prefersMoreContrast());
+onContrastChange((value) => runInAction(() => contrastState.set(value)));
+
 function themeOf(brightness: 'light' | 'dark'): AppThemeData {
-  const moreContrast = prefersMoreContrast();
+  const moreContrast = contrastState.get();
   const key = `${brightness}:${activePhoneScript() ?? ''}:${moreContrast ? 'more' : ''}`;
   let theme = built.get(key);
   if (theme === undefined) {

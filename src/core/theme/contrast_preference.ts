@@ -1,9 +1,10 @@
 // Whether the platform asks for more contrast: the browser's
-// `prefers-contrast: more`, or Android's high-contrast text setting. The
-// answer is observable, so the root redraws in the other palette when the
-// user turns the setting on or off while the app runs.
+// `prefers-contrast: more`, or Android's high-contrast text setting, followed
+// while the app runs. Kept free of the UI libraries, so the start-up shell's
+// widgets can read it too; the theme turns it into an observable
+// (app_theme.ts), so the root redraws in the other palette on a change.
+import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { observable, runInAction } from 'mobx';
 
 const query = '(prefers-contrast: more)';
 
@@ -12,9 +13,14 @@ function webQuery(): MediaQueryList | undefined {
 }
 
 // The browser answers at once, so the first frame is drawn in the right palette.
-const moreContrast = observable.box(Platform.OS === 'web' ? (webQuery()?.matches ?? false) : false);
+let moreContrast = Platform.OS === 'web' ? (webQuery()?.matches ?? false) : false;
+const listeners = new Set<(value: boolean) => void>();
 
-const set = (value: boolean) => runInAction(() => moreContrast.set(value));
+function set(value: boolean): void {
+  if (value === moreContrast) return;
+  moreContrast = value;
+  for (const listener of [...listeners]) listener(value);
+}
 
 /** Follows the platform's setting from now on; runs once, when this module loads. */
 function watchContrastPreference(): void {
@@ -29,7 +35,18 @@ function watchContrastPreference(): void {
 
 watchContrastPreference();
 
-/** True while the platform asks for more contrast; read while drawing, so a change redraws. */
+/** True while the platform asks for more contrast. */
 export function prefersMoreContrast(): boolean {
-  return moreContrast.get();
+  return moreContrast;
+}
+
+/** Calls `listener` with each change of the answer; returns the way to stop. */
+export function onContrastChange(listener: (value: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The answer, for a component: it redraws when the answer changes. */
+export function useMoreContrast(): boolean {
+  return useSyncExternalStore(onContrastChange, prefersMoreContrast, prefersMoreContrast);
 }

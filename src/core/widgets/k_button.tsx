@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { useAppContext } from '../extensions/context';
+import { contrastColors } from '../theme/contrast_palette';
+import { useMoreContrast } from '../theme/contrast_preference';
 import { kPrimaryColor, withOpacity } from '../utils/colors';
 
 export interface KButtonProps {
@@ -15,7 +16,8 @@ export interface KButtonProps {
 
 /** The flat accent button: 42 high, inner inset 15, rounded corners. */
 export function KButton({ onPressed, children, borderRadius = 5, width, accessibilityLabel, disabled }: KButtonProps) {
-  const fill = useAppContext().theme.fillUnderWhite(kPrimaryColor);
+  // Read without the theme: the start-up shell draws this button before the theme is loaded.
+  const fill = contrastColors('light', useMoreContrast()).fillUnderWhite(kPrimaryColor);
   return (
     <Pressable
       accessibilityRole="button"
