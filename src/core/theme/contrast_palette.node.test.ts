@@ -62,13 +62,11 @@ describe('shades for more contrast', () => {
     expect(short.map((pair) => `${pair.theme} ${pair.text} on ${pair.backgroundName}`)).toEqual([]);
   });
 
-  it('the pairs the default look keeps under 4.5:1 are the palette colours the mode changes', () => {
-    const under = contrastPairs
-      .filter((pair) => pairRatio(pair, false) < normalTextRatio)
-      .map((pair) => `${pair.theme}: ${pair.text} on ${pair.backgroundName}`);
-    expect(under).toHaveLength(10);
-    for (const pair of contrastPairs.filter((candidate) => pairRatio(candidate, false) < normalTextRatio)) {
-      expect(pairRatio(pair, true)).toBeGreaterThan(pairRatio(pair, false));
+  it('every pair the default look keeps under 4.5:1 gains contrast in the mode, and no other pair changes', () => {
+    for (const pair of contrastPairs) {
+      const [plain, more] = [pairRatio(pair, false), pairRatio(pair, true)];
+      if (plain < normalTextRatio) expect(more).toBeGreaterThan(plain);
+      else expect(more).toBeCloseTo(plain, 5);
     }
   });
 });

@@ -223,6 +223,13 @@ export const contrastPairs: readonly ContrastPair[] = [
     background: (colors) => colors.accentTint,
     backgroundName: 'accent tint (speed test panels)',
   },
+  {
+    theme: 'both',
+    text: 'kGreyTextColor (the home search hint)',
+    foreground: (colors) => colors.hintText,
+    background: () => kWhite,
+    backgroundName: 'kWhite (the search box, in both themes)',
+  },
   ...onBackgrounds('dark', 'kWhite (titles, body)', () => kWhite),
   ...onBackgrounds('dark', 'white 70 % (body small)', () => '#FFFFFFB3'),
   ...onBackgrounds('dark', 'kGreyLight (list texts)', () => kGreyLight),

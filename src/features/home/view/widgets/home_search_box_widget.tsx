@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import { contrastColors } from '@/core/theme/contrast_palette';
 import { i18n } from '@/core/localization/i18n';
 import { toPage } from '@/core/routes/navigation';
 import { Pages } from '@/core/routes/route_names';
@@ -63,7 +64,14 @@ export const HomeSearchBoxWidget = observer(function HomeSearchBoxWidget({ contr
                   count={categories.length}
                   height={boxHeight}
                   renderItem={(index) => (
-                    <Text numberOfLines={1} style={[appTextTheme.bodyMedium, { color: theme.hintTextColor }, rightToLeft && styles.hintRightToLeft]}>
+                    <Text
+                      numberOfLines={1}
+                      style={[
+                        appTextTheme.bodyMedium,
+                        { color: contrastColors('light', theme.moreContrast).hintText },
+                        rightToLeft && styles.hintRightToLeft,
+                      ]}
+                    >
                       {(categories[index].name ?? '').toLowerCase()}
                     </Text>
                   )}
