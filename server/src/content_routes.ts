@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { answers, langQuery, pictureParams, refusals, sitesQuery, validatorCompiler, viewCountBody, type PICTURE_KINDS } from './content_schemas';
 import { contentStore, type ContentStore, type SiteRow } from './content_store';
 import { foldText, LANGS, type Lang } from './db';
@@ -44,6 +45,42 @@ const declared = (schema: FastifySchema, schemaErrorFormatter = refusals(400, 'T
   schemaErrorFormatter,
 });
 
+/** A weak validator of an answer's JSON text: the same text has the same tag, compressed or not. */
+export const etagOf = (text: string): string => `W/"${createHash('sha1').update(text).digest('base64url')}"`;
+
+/** Whether an `If-None-Match` header is `*` or names `tag` (compared weakly, as a GET is). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((value) => opaque(value) === opaque(tag));
+}
+
+/**
+ * A GET answer of content with its validator: the tag is taken from the text
+ * itself, so a changed view count or an import changes it and a stale copy is
+ * never confirmed. A request that names the tag is answered 304 with no body.
+ * `cacheControl` lets a browser keep the answer to revalidate it, or (for the
+ * servers' credentials) not keep it at all.
+ */
+const validated = (
+  schema: FastifySchema,
+  {
+    cacheControl = 'no-cache',
+    schemaErrorFormatter,
+  }: { cacheControl?: 'no-cache' | 'no-store'; schemaErrorFormatter?: ReturnType<typeof refusals> } = {},
+) => ({
+  ...declared(schema, schemaErrorFormatter),
+  onSend: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    const tag = etagOf(payload);
+    reply.header('etag', tag).header('cache-control', cacheControl);
+    if (!matchesTag(request.headers['if-none-match'], tag)) return payload;
+    reply.code(304).removeHeader('content-type');
+    return null;
+  },
+});
+
 type LinkBase = (request: FastifyRequest) => string;
 
 const siteRecord = (base: string, r: SiteRow) => ({
@@ -58,14 +95,14 @@ const siteRecord = (base: string, r: SiteRow) => ({
 
 /** The slider, the categories, the home categories with their sites. */
 function directoryRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBase): void {
-  app.get('/api/zentrel/slider', declared({ response: answers.slider }), async (request) => {
+  app.get('/api/zentrel/slider', validated({ response: answers.slider }), async (request) => {
     const base = linkBase(request);
     return { data: store.slides().map((r) => ({ name: r.name, image: `${base}/media/slides/${r.id}.svg`, url: r.url })) };
   });
 
   app.get<{ Querystring: LangQuery }>(
     '/api/zentrel/site-categories',
-    declared({ querystring: langQuery, response: answers.categories }),
+    validated({ querystring: langQuery, response: answers.categories }),
     async (request) => {
       const base = linkBase(request);
       const rows = store.categories(langOf(request.query));
@@ -75,7 +112,7 @@ function directoryRoutes(app: FastifyInstance, store: ContentStore, linkBase: Li
 
   app.get<{ Querystring: LangQuery }>(
     '/api/zentrel/home-categories',
-    declared({ querystring: langQuery, response: answers.homeCategories }),
+    validated({ querystring: langQuery, response: answers.homeCategories }),
     async (request) => {
       const base = linkBase(request);
       const lang = langOf(request.query);
@@ -104,7 +141,7 @@ function siteRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBas
   type SitesQuery = LangQuery & { category?: string; search?: string };
   app.get<{ Querystring: SitesQuery }>(
     '/api/zentrel/sites',
-    declared({ querystring: sitesQuery, response: answers.sites }, sitesRefusals),
+    validated({ querystring: sitesQuery, response: answers.sites }, { schemaErrorFormatter: sitesRefusals }),
     async (request) => {
       const { category: categoryText = '', search = '' } = request.query;
       const category = categoryText === '' ? null : decimalId(categoryText);
@@ -117,7 +154,7 @@ function siteRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBas
 
   app.get<{ Querystring: LangQuery }>(
     '/api/zentrel/popular-sites',
-    declared({ querystring: langQuery, response: answers.sites }),
+    validated({ querystring: langQuery, response: answers.sites }),
     async (request) => {
       const base = linkBase(request);
       return { data: store.popularSites(langOf(request.query)).map((r) => siteRecord(base, r)) };
@@ -141,7 +178,7 @@ function siteRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBas
 
 /** The notifications and the VPN servers. */
 function noticeRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBase): void {
-  app.get('/api/zentrel/notification', declared({ response: answers.notifications }), async (request) => {
+  app.get('/api/zentrel/notification', validated({ response: answers.notifications }), async (request) => {
     const base = linkBase(request);
     return {
       data: store.notifications().map((n) => ({
@@ -155,7 +192,7 @@ function noticeRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkB
     };
   });
 
-  app.get('/api/zentrel/server', declared({ response: answers.servers }), async (request) => {
+  app.get('/api/zentrel/server', validated({ response: answers.servers }, { cacheControl: 'no-store' }), async (request) => {
     const base = linkBase(request);
     return {
       data: store.servers().map((s) => ({
