@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { checkContent, COLLECTIONS, ContentError, LANGS, pathText, type Collection, type Names, type Seed } from './content_document';
-import { insertSeed, siteColor } from './db';
+import { insertSeed, siteColor, siteWriter } from './db';
 
 /** The `meta` row counting the content's replacements; each import adds one. */
 export const CONTENT_VERSION_KEY = 'content_version';
@@ -105,17 +105,23 @@ export function planImport(current: Seed, next: Seed): ImportPlan {
   return plan;
 }
 
-const CLEARED_TABLES = [
-  'home_category_sites',
-  'home_categories',
-  'site_names',
-  'sites',
-  'category_names',
-  'categories',
-  'slides',
-  'notifications',
-  'vpn_servers',
-];
+/** The tables rewritten whole by an import; they are short. Sites are changed row by row. */
+const REWRITTEN_TABLES = ['home_category_sites', 'home_categories', 'category_names', 'categories', 'slides', 'notifications', 'vpn_servers'];
+
+/** Removes, replaces and adds the sites the plan names; a site that stays keeps its row and so its view count. */
+function applySites(db: Database.Database, plan: ImportPlan['sites'], sites: Seed['sites']): void {
+  const byId = new Map(sites.map((s) => [s.id, s]));
+  const delNames = db.prepare('DELETE FROM site_names WHERE site_id = ?');
+  const delSite = db.prepare('DELETE FROM sites WHERE id = ?');
+  for (const id of plan.removed) {
+    delNames.run(id);
+    delSite.run(id);
+  }
+  const replace = siteWriter(db, { replace: true });
+  for (const id of plan.changed) replace(byId.get(id)!);
+  const add = siteWriter(db);
+  for (const id of plan.added) add(byId.get(id)!);
+}
 
 /**
  * Replaces the content of `db` by `next` in one transaction that takes the
@@ -125,12 +131,13 @@ const CLEARED_TABLES = [
  */
 export function importContent(db: Database.Database, next: Seed, { dryRun = false } = {}): { plan: ImportPlan; version: number } {
   const run = db.transaction(() => {
-    const current = exportContent(db);
-    const plan = planImport(current, next);
+    const plan = planImport(exportContent(db), next);
     if (dryRun) return { plan, version: contentVersion(db) };
-    const counts = new Map(current.sites.map((s) => [s.id, s.view_count]));
-    for (const table of CLEARED_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    insertSeed(db, { ...next, sites: next.sites.map((s) => ({ ...s, view_count: counts.get(s.id) ?? s.view_count })) });
+    // Rows refer to categories and sites that are rewritten in this transaction: the references are checked at its commit.
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of REWRITTEN_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    insertSeed(db, { ...next, sites: [] });
+    applySites(db, plan.sites, next.sites);
     db.prepare(
       `INSERT INTO meta (key, value) VALUES (@key, '1') ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT)`,
     ).run({ key: CONTENT_VERSION_KEY });

@@ -98,12 +98,33 @@ const PALETTE = ['#E53935', '#8E24AA', '#3949AB', '#039BE5', '#00897B', '#7CB342
 /** A site's tile colour: its own, or one of the palette's picked by its id. */
 export const siteColor = (site: Pick<SeedSite, 'id' | 'color'>): string => site.color ?? PALETTE[site.id % PALETTE.length];
 
+/**
+ * Writes one site and its names; with `replace` an existing site of that id
+ * takes the new fields and names and keeps its view count.
+ */
+export function siteWriter(db: Database.Database, { replace = false } = {}): (site: SeedSite) => void {
+  const insSite = db.prepare('INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const updSite = db.prepare('UPDATE sites SET category_id = ?, link = ?, color = ?, initial = ?, api = ? WHERE id = ?');
+  const delNames = db.prepare('DELETE FROM site_names WHERE site_id = ?');
+  const insName = db.prepare('INSERT INTO site_names (site_id, lang, name, folded) VALUES (?, ?, ?, ?)');
+  return (s) => {
+    if (replace) {
+      updSite.run(s.category_id, s.link, siteColor(s), firstLetter(s.names.en), s.api ?? null, s.id);
+      delNames.run(s.id);
+    } else {
+      insSite.run(s.id, s.category_id, s.link, s.view_count, siteColor(s), firstLetter(s.names.en), s.api ?? null);
+    }
+    for (const lang of LANGS) {
+      const name = s.names[lang];
+      if (name) insName.run(s.id, lang, name, foldText(name));
+    }
+  };
+}
+
 /** Writes `seed` into the (empty) content tables; the order of each list becomes its rows' positions. */
 export function insertSeed(db: Database.Database, seed: Seed): void {
   const insCategory = db.prepare('INSERT INTO categories (id, color, position) VALUES (?, ?, ?)');
   const insCategoryName = db.prepare('INSERT INTO category_names (category_id, lang, name) VALUES (?, ?, ?)');
-  const insSite = db.prepare('INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insSiteName = db.prepare('INSERT INTO site_names (site_id, lang, name, folded) VALUES (?, ?, ?, ?)');
   const insHome = db.prepare('INSERT INTO home_categories (category_id, position) VALUES (?, ?)');
   const insHomeSite = db.prepare('INSERT INTO home_category_sites (category_id, site_id, position) VALUES (?, ?, ?)');
   const insSlide = db.prepare('INSERT INTO slides (id, name, subtitle, url, color_from, color_to, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
@@ -123,13 +144,8 @@ export function insertSeed(db: Database.Database, seed: Seed): void {
       if (name) insCategoryName.run(c.id, lang, name);
     }
   });
-  for (const s of seed.sites) {
-    insSite.run(s.id, s.category_id, s.link, s.view_count, siteColor(s), firstLetter(s.names.en), s.api ?? null);
-    for (const lang of LANGS) {
-      const name = s.names[lang];
-      if (name) insSiteName.run(s.id, lang, name, foldText(name));
-    }
-  }
+  const writeSite = siteWriter(db);
+  for (const s of seed.sites) writeSite(s);
   seed.home_categories.forEach((h, i) => {
     insHome.run(h.category_id, i);
     h.site_ids.forEach((siteId, j) => insHomeSite.run(h.category_id, siteId, j));

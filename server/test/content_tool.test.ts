@@ -232,11 +232,13 @@ describe('a running server', () => {
     next.servers = next.servers.slice(1);
     const run = await tool(server.dataDir, 'import', writeDocument(next));
     expect(run).toMatchObject({ code: 0, stderr: '' });
-    const [sites, search, servers] = await Promise.all([
+    const [sites, search, oldName, servers] = await Promise.all([
       getJson(`${server.base}/api/zentrel/sites?category=2&search=&lang=bn`),
       getJson(`${server.base}/api/zentrel/sites?category=&search=world+news&lang=en`),
+      getJson(`${server.base}/api/zentrel/sites?category=&search=bbc+news&lang=en`),
       getJson(`${server.base}/api/zentrel/server`),
     ]);
+    expect(oldName.body.data).toEqual([]);
     expect(sites.body.data.find((s: { id: number }) => s.id === 500)).toMatchObject({ name: 'নতুন খেলা', link: 'https://new.example/' });
     expect(search.body.data.map((s: { id: number }) => s.id)).toEqual([1]);
     expect(servers.body.data.map((s: { id: number }) => s.id)).toEqual(next.servers.map((s) => s.id));
