@@ -1,12 +1,22 @@
 import type Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-import { answers, langQuery, pictureParams, refusals, sitesQuery, validatorCompiler, viewCountBody, type PICTURE_KINDS } from './content_schemas';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import {
+  answers,
+  langQuery,
+  MAX_SEARCH_CHARS,
+  pictureParams,
+  refusals,
+  sitesQuery,
+  validatorCompiler,
+  viewCountBody,
+  type PICTURE_KINDS,
+} from './content_schemas';
 import { contentStore, type ContentStore, type SiteRow } from './content_store';
 import { foldText, LANGS, type Lang } from './db';
 import { committed, HttpError } from './http_error';
 import { bannerSvg, flagSvg, tileSvg } from './media';
 import type { ServerSettings } from './settings';
+import { answerValidator } from './validators';
 
 export { committed, HttpError } from './http_error';
 export { POPULAR_SITES_SQL, searchPhrase, searchShape, siteListSql, type SearchShape } from './content_store';
@@ -45,17 +55,6 @@ const declared = (schema: FastifySchema, schemaErrorFormatter = refusals(400, 'T
   schemaErrorFormatter,
 });
 
-/** A weak validator of an answer's JSON text: the same text has the same tag, compressed or not. */
-export const etagOf = (text: string): string => `W/"${createHash('sha1').update(text).digest('base64url')}"`;
-
-/** Whether an `If-None-Match` header is `*` or names `tag` (compared weakly, as a GET is). */
-export function matchesTag(header: string | undefined, tag: string): boolean {
-  if (header === undefined) return false;
-  if (header.trim() === '*') return true;
-  const opaque = (value: string) => value.trim().replace(/^W\//, '');
-  return header.split(',').some((value) => opaque(value) === opaque(tag));
-}
-
 /**
  * A GET answer of content with its validator: the tag is taken from the text
  * itself, so a changed view count or an import changes it and a stale copy is
@@ -71,14 +70,7 @@ const validated = (
   }: { cacheControl?: 'no-cache' | 'no-store'; schemaErrorFormatter?: ReturnType<typeof refusals> } = {},
 ) => ({
   ...declared(schema, schemaErrorFormatter),
-  onSend: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const tag = etagOf(payload);
-    reply.header('etag', tag).header('cache-control', cacheControl);
-    if (!matchesTag(request.headers['if-none-match'], tag)) return payload;
-    reply.code(304).removeHeader('content-type');
-    return null;
-  },
+  onSend: answerValidator(cacheControl),
 });
 
 type LinkBase = (request: FastifyRequest) => string;
@@ -133,7 +125,7 @@ const sitesRefusals = refusals(400, 'The request is not valid', {
   '/category type': 'The category parameter must be given once',
   '/search type': 'The search parameter must be given once',
   '/category pattern': 'The category must be a category id',
-  '/search maxLength': `The search text may hold at most ${sitesQuery.allOf[1].properties.search.maxLength} characters`,
+  '/search maxLength': `The search text may hold at most ${MAX_SEARCH_CHARS} characters`,
 });
 
 /** The site list (a category, a search or all sites), the popular sites and the view count. */

@@ -1,5 +1,5 @@
 import { exportContent, importContent } from '../src/content_transfer';
-import { matchesTag } from '../src/content_routes';
+import { matchesTag } from '../src/validators';
 import { openDatabase } from '../src/db';
 import { FIXTURE_SEED, postForm, start, stop, type Running } from './helpers';
 
