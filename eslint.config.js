@@ -59,6 +59,7 @@ const restrictedPaths = (zones) => ['error', { basePath: root, zones }];
 // The start-up shell is the registered root: it draws the splash feature's view before the app is loaded.
 const compositionRoot = ['src/main.tsx', 'src/core/di/app_bindings.ts', 'src/core/routes/route_generator.tsx', 'src/core/startup/**'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
+const noLoggedCredentials = require('./scripts/lint_rules/no_logged_credentials');
 
 module.exports = defineConfig([
   {
@@ -118,5 +119,21 @@ module.exports = defineConfig([
     // controllers, a screen test may use the dashboard's test shell, and the content server is started.
     files: tests,
     rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]) },
+  },
+  {
+    // Rules that read the compiler's types, on the TypeScript of the app, the content server and
+    // the code both share (the rest of the tree has no promises worth the parse). A promise is
+    // awaited, returned, or marked `void` where nothing waits for it on purpose.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'lib/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Nothing named like a credential (a VPN username, password or configuration, a token, a secret) reaches a log.
+    plugins: { zentrel: { rules: { 'no-logged-credentials': noLoggedCredentials } } },
+    rules: { 'zentrel/no-logged-credentials': 'error' },
   },
 ]);

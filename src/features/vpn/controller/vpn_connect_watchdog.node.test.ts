@@ -9,7 +9,7 @@ import { memoryBackend } from '@/core/services/memory_backend';
 import { SnackBarService, snackBarState } from '@/core/services/snack_bar_services';
 import { SimulatedVpnEngine } from '@/core/services/vpn_engine/simulated_vpn_engine';
 import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
-import type { VpnEngineChannel } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { engineStage, type VpnEngineChannel } from '@/core/services/vpn_engine/vpn_engine_channel';
 import { failedColor } from '@/core/utils/colors';
 import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
 import { VpnController } from './vpn_controller';
@@ -55,7 +55,7 @@ async function run(controller: VpnController, steps: Step[]): Promise<void> {
     if (step[0] === 'tap') await controller.connectToVpn();
     if (step[0] === 'wait') await jest.advanceTimersByTimeAsync(step[1]);
     if (step[0] === 'close') controller.onClose();
-    if (step[0] === 'report') controller.updateStage(step[1]);
+    if (step[0] === 'report') controller.updateStage(engineStage(step[1]));
   }
 }
 

@@ -5,7 +5,7 @@ import { LocalStorage } from '@/core/services/local_storage';
 import { memoryBackend } from '@/core/services/memory_backend';
 import { snackBarState } from '@/core/services/snack_bar_services';
 import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
-import type { VpnEngineChannel, VpnStartMap } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { engineStage, type VpnEngineChannel, type VpnStartMap } from '@/core/services/vpn_engine/vpn_engine_channel';
 import { failedColor } from '@/core/utils/colors';
 import { VPNServerController } from '@/features/vpn_server/controller/vpn_server_controller';
 import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
@@ -82,7 +82,7 @@ describe('button text and colour', () => {
     ['exiting', 'Connecting...', '#FFAB40FF'],
   ])('%s reads %s in %s', (stage, text, color) => {
     const controller = new VpnController();
-    controller.vpnState = stage;
+    controller.vpnState = engineStage(stage);
     expect(controller.getButtonText).toBe(text);
     expect(controller.getButtonColor).toBe(color);
   });
@@ -122,7 +122,7 @@ describe('connectToVpn', () => {
     VpnEngine.useEngine(engine);
     const controller = new VpnController();
     controller.setVpn(record);
-    controller.vpnState = stage;
+    controller.vpnState = engineStage(stage);
     await controller.connectToVpn();
     expect(controller.vpnState).toBe(stage);
     if (expected[0] === 'snack') {

@@ -1,5 +1,6 @@
 import { Settings } from '@/core/config/settings';
 import { registry } from '@/core/di/registry';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { toNamed, toPage } from '@/core/routes/navigation';
 import { Pages, Routes } from '@/core/routes/route_names';
 import { DashboardController } from '@/features/dashboard/controller/dashboard_controller';
@@ -7,7 +8,7 @@ import { DashboardController } from '@/features/dashboard/controller/dashboard_c
 /** One fixed shortcut of the home screen. */
 export interface HomepageItemModel {
   /** Translation key of the label. */
-  title: string;
+  title: TranslationKey;
   icon: string;
   onTap: () => void;
   /** Draws the stars animation over the item. */
