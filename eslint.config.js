@@ -121,10 +121,10 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]) },
   },
   {
-    // Rules that read the compiler's types, on the TypeScript of the app, the content server and
-    // the code both share (the rest of the tree has no promises worth the parse). A promise is
-    // awaited, returned, or marked `void` where nothing waits for it on purpose.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'lib/**/*.ts'],
+    // Rules that read the compiler's types, on the TypeScript that tsconfig.json covers (each
+    // ESLint worker builds that program once). A promise is awaited, returned, or marked `void`
+    // where nothing waits for it on purpose.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'lib/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'index.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
