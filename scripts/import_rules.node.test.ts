@@ -177,11 +177,18 @@ describe('folder cycles', () => {
 
 describe('layering in lint', () => {
   // The real configuration, on texts linted as if they were files of the tree. The file-level
-  // cycle rule needs the file on disk, so it sits these out.
+  // cycle rule needs the file on disk, and the type-aware rules the file in the compiler's
+  // project (scripts/lint_rules.node.test.ts runs those), so they sit these out.
   const eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: [...(eslintConfig as Linter.Config[]), { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [
+      ...(eslintConfig as Linter.Config[]),
+      {
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: { 'import/no-cycle': 'off', '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+      },
+    ],
   });
   const layering = ['import/no-restricted-paths', 'folders/no-folder-cycle'];
 

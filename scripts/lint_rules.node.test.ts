@@ -1,44 +1,42 @@
 /**
- * The project's own lint rules, run through its ESLint configuration on probe
- * texts that exist only in memory (under made-up paths of the app, the
- * content server and the scripts), in one child process.
+ * The type-aware promise rules and the rule against logging credentials, run
+ * through the project's ESLint configuration on probe texts that exist only in
+ * memory, under made-up paths of the app, the content server and the scripts.
  */
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { ESLint, type Linter } from 'eslint';
+import eslintConfig from '../eslint.config.js';
 
 const root = path.resolve(__dirname, '..');
 
-interface Probe {
-  file: string;
-  code: string;
-}
-
-// The probes are no files of the project, so the compiler sees each one in a project of its own with the tree's settings.
-const linter = `
-const { ESLint } = require(require.resolve('eslint', { paths: [process.cwd()] }));
-const probes = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
-const patterns = ['src/lint_probe_*.ts', 'src/lint_probe_*.tsx', 'server/lint_probe_*.ts'];
+// The probes are no files of the project, so the compiler sees each one in a project of its own
+// with the tree's settings; the file-level cycle rule needs the file on disk and sits them out.
+const probes = ['src/lint_probe_*.ts', 'src/lint_probe_*.tsx', 'server/lint_probe_*.ts'];
 const eslint = new ESLint({
-  overrideConfig: {
-    files: patterns,
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: patterns, defaultProject: 'tsconfig.json', maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 32 } } },
-    rules: { 'import/no-cycle': 'off' },
-  },
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [
+    ...(eslintConfig as Linter.Config[]),
+    {
+      files: probes,
+      languageOptions: {
+        parserOptions: {
+          projectService: {
+            allowDefaultProject: probes,
+            defaultProject: 'tsconfig.json',
+            maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 32,
+          },
+        },
+      },
+    },
+    { rules: { 'import/no-cycle': 'off' } },
+  ],
 });
-(async () => {
-  const found = [];
-  for (const probe of probes) {
-    const [result] = await eslint.lintText(probe.code, { filePath: probe.file });
-    found.push(result.messages.map((message) => message.ruleId ?? message.message));
-  }
-  process.stdout.write(JSON.stringify(found));
-})();
-`;
 
-function lint(probes: Probe[]): string[][] {
-  const run = spawnSync(process.execPath, ['-e', linter], { cwd: root, input: JSON.stringify(probes), encoding: 'utf8', maxBuffer: 1 << 24 });
-  if (run.status !== 0) throw new Error(`ESLint did not run: ${run.stderr}`);
-  return JSON.parse(run.stdout) as string[][];
+/** The rules (or the parse failure) that speak on a text linted as the file. */
+async function problems(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
 const floating = '@typescript-eslint/no-floating-promises';
@@ -108,9 +106,7 @@ const cases: Array<[name: string, file: string, code: string, rules: string[]]> 
 ];
 
 describe('lint rules', () => {
-  const found = lint(cases.map(([, file, code]) => ({ file: path.join(root, file), code })));
-
-  it.each(cases.map((entry, index) => [...entry, index] as const))('%s (%s)', (_name, _file, _code, rules, index) => {
-    expect(found[index]).toEqual(rules);
+  it.each(cases)('%s (%s)', async (_name, file, code, rules) => {
+    expect(await problems(file, code)).toEqual(rules);
   });
 });
