@@ -132,6 +132,12 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]), 'folders/no-folder-cycle': 'off' },
   },
   {
+    // The content server is kept in small functions: each route group, statement set and start-up step is its own.
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 60, skipBlankLines: false, skipComments: false, IIFEs: true }] },
+  },
+  {
     // Rules that read the compiler's types, on the TypeScript that tsconfig.json covers (each
     // ESLint worker builds that program once). A promise is awaited, returned, or marked `void`
     // where nothing waits for it on purpose.
