@@ -139,7 +139,8 @@ describe('folder cycles', () => {
     };
 
     beforeAll(() => {
-      root = mkdtempSync(path.join(os.tmpdir(), 'folder-cycles-'));
+      // A checkout inside a folder named like the test helpers' folders is still read whole.
+      root = path.join(mkdtempSync(path.join(os.tmpdir(), 'folder-cycles-')), 'testing');
       // alpha -> beta -> gamma -> alpha, each step written another way; delta only imports.
       write('src/features/alpha/controller/a.ts', "import type { B } from '@/features/beta/model/b';\nexport type A = B;\n");
       write('src/features/beta/model/b.ts', "export * from '../../gamma/view/pages/g';\nexport type B = number;\n");
@@ -151,7 +152,7 @@ describe('folder cycles', () => {
       write('src/core/c.ts', "import { d } from '@/features/delta/d';\n");
     });
 
-    afterAll(() => rmSync(root, { recursive: true, force: true }));
+    afterAll(() => rmSync(path.dirname(root), { recursive: true, force: true }));
 
     it('finds the features each feature imports, leaving out tests, test helpers and core', () => {
       const graph = featureGraph(root);
