@@ -7,7 +7,16 @@ import { nextPrayerText } from '../view/widgets/timings_widget';
 import { Timings } from './timings';
 import { nextPrayer, minutesOfDay } from './next_prayer';
 
-const day = new Timings('05:15', '06:30', '12:05', '15:28', '17:58', '17:58', '19:05', '05:05');
+const day = new Timings({
+  fajr: '05:15',
+  sunrise: '06:30',
+  dhuhr: '12:05',
+  asr: '15:28',
+  sunset: '17:58',
+  maghrib: '17:58',
+  isha: '19:05',
+  imsak: '05:05',
+});
 
 describe('the next prayer', () => {
   it.each<[string, Date, Date, ReturnType<typeof nextPrayer>]>([
@@ -34,7 +43,7 @@ describe('the next prayer', () => {
   });
 
   it('skips a timing the answer lacks', () => {
-    const noAsr = new Timings('05:15', '06:30', '12:05', undefined, '17:58', '17:58', '19:05');
+    const noAsr = new Timings({ fajr: '05:15', sunrise: '06:30', dhuhr: '12:05', sunset: '17:58', maghrib: '17:58', isha: '19:05' });
     expect(nextPrayer(noAsr, new Date(2024, 2, 5), new Date(2024, 2, 5, 14, 0))).toEqual({ prayer: 'maghrib', minutes: 238, onThisDay: true });
   });
 

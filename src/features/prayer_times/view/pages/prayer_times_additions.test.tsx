@@ -24,7 +24,16 @@ const switchedOff: LocationService = {
   getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
   getLastKnownPosition: async () => undefined,
 };
-const day = new Timings('05:15', '06:30', '12:05', '15:28', '17:58', '17:58', '19:05', '05:05');
+const day = new Timings({
+  fajr: '05:15',
+  sunrise: '06:30',
+  dhuhr: '12:05',
+  asr: '15:28',
+  sunset: '17:58',
+  maghrib: '17:58',
+  isha: '19:05',
+  imsak: '05:05',
+});
 
 async function openPage(): Promise<PrayerTimesController> {
   render(
