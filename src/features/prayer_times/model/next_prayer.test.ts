@@ -4,19 +4,11 @@ import { englishLanguage, type LanguageTable } from '@/core/localization/languag
 import { hindiLanguage } from '@/core/localization/languages/hindi';
 import { urduLanguage } from '@/core/localization/languages/urdu';
 import { nextPrayerText } from '../view/widgets/timings_widget';
+import { sampleTimings } from '../testing/sample_timings';
 import { Timings } from './timings';
 import { nextPrayer, minutesOfDay } from './next_prayer';
 
-const day = new Timings({
-  fajr: '05:15',
-  sunrise: '06:30',
-  dhuhr: '12:05',
-  asr: '15:28',
-  sunset: '17:58',
-  maghrib: '17:58',
-  isha: '19:05',
-  imsak: '05:05',
-});
+const day = sampleTimings;
 
 describe('the next prayer', () => {
   it.each<[string, Date, Date, ReturnType<typeof nextPrayer>]>([
