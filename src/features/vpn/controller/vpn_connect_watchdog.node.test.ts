@@ -16,7 +16,7 @@ import { VpnController } from './vpn_controller';
 
 const PROFILE = 'client\ndev tun\nremote sg-01.vpn.example 1194\n';
 const config = Buffer.from(PROFILE, 'utf8').toString('base64');
-const singapore = new VPNServerModel(1, 'Singapore', 'Singapore 01', undefined, 'zentrel-sg', 'pw-sg', config);
+const singapore = new VPNServerModel({ id: 1, country: 'Singapore', name: 'Singapore 01', username: 'zentrel-sg', password: 'pw-sg', config });
 const LIMIT = 30_000;
 const STEP = 700;
 const TIMED_OUT = 'Singapore 01: Could not connect. Try another server.';
@@ -144,7 +144,7 @@ describe('the connect watchdog', () => {
 
   it('names the country when the server has no name', async () => {
     const controller = connected('hangConnecting');
-    controller.setVpn(new VPNServerModel(2, 'Japan', undefined, undefined, 'u', 'p', config));
+    controller.setVpn(new VPNServerModel({ id: 2, country: 'Japan', username: 'u', password: 'p', config }));
     await run(controller, [['tap'], ['wait', LIMIT], ['wait', 1]]);
     expect(shown).toEqual([[failedColor, 'Japan: Could not connect. Try another server.']]);
   });

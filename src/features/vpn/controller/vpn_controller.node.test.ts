@@ -17,7 +17,14 @@ const PROFILE = 'client\ndev tun\nremote de-fra-01.vpn.example 1194\n# 🔒 ~~~?
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const urlSafe = (text: string) => b64(text).replace(/\+/g, '-').replace(/\//g, '_');
 const server = (fields: Partial<Record<'country' | 'username' | 'password' | 'config', string>>) =>
-  new VPNServerModel(7, fields.country, 'Frankfurt', undefined, fields.username, fields.password, fields.config);
+  new VPNServerModel({
+    id: 7,
+    country: fields.country,
+    name: 'Frankfurt',
+    username: fields.username,
+    password: fields.password,
+    config: fields.config,
+  });
 const full = { country: 'Germany', username: 'zentrel-de', password: 'pw-de', config: b64(PROFILE) };
 
 /** An engine that records what it is sent and answers stage and duration as told. */
@@ -219,7 +226,7 @@ describe('loadVPNData', () => {
   });
 
   it('a failed load falls back to the cached list', async () => {
-    LocalStorage.vpnList = [server(full), new VPNServerModel(8, 'Japan', 'Tokyo')];
+    LocalStorage.vpnList = [server(full), new VPNServerModel({ id: 8, country: 'Japan', name: 'Tokyo' })];
     await setFaults(content, [{ path: '/api/zentrel/server', status: 500 }]);
     VpnEngine.useEngine(recordingEngine().engine);
     const controller = await created();
