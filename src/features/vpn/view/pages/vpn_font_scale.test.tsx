@@ -18,7 +18,15 @@ import { VpnController } from '../../controller/vpn_controller';
 import { VpnPage } from './vpn_page';
 
 const PROFILE_B64 = Buffer.from('client\ndev tun\nremote sg-01.vpn.example 1194\n').toString('base64');
-const singapore = new VPNServerModel(1, 'Singapore', 'Singapore 01', '', 'zentrel-sg', 'pw', PROFILE_B64);
+const singapore = new VPNServerModel({
+  id: 1,
+  country: 'Singapore',
+  name: 'Singapore 01',
+  image: '',
+  username: 'zentrel-sg',
+  password: 'pw',
+  config: PROFILE_B64,
+});
 
 let engine: SimulatedVpnEngine;
 
