@@ -108,7 +108,15 @@ interface LighthouseAudits {
   [id: string]: { numericValue?: number; details?: { data?: string } } | undefined;
 }
 
-async function lighthouseRun(port: number, url: string): Promise<{ figures: LighthouseFigures; finalFrame: string; version: string }> {
+interface LighthouseRun {
+  figures: LighthouseFigures;
+  finalFrame: string;
+  version: string;
+  /** The whole report, kept for the median run. */
+  report: string;
+}
+
+async function lighthouseRun(port: number, url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
   if (!result) throw new Error('Lighthouse gave no result');
@@ -131,6 +139,7 @@ async function lighthouseRun(port: number, url: string): Promise<{ figures: Ligh
       bytes: value('total-byte-weight'),
     },
     finalFrame: audits['final-screenshot']?.details?.data ?? '',
+    report: typeof result.report === 'string' ? result.report : JSON.stringify(lhr),
   };
 }
 
@@ -146,13 +155,18 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
   };
 }
 
-/** The frame of the run whose score is the median, written as a JPEG under bench/results/. */
-function saveFrame(name: string, runs: Array<{ figures: LighthouseFigures; finalFrame: string }>): string {
+/**
+ * The final frame of the run whose score is the median, written as a JPEG
+ * under bench/results/, and that run's whole report beside it (its request
+ * list says what was fetched, and when).
+ */
+function saveFrame(name: string, runs: LighthouseRun[]): string {
   const sorted = [...runs].sort((a, b) => a.figures.score - b.figures.score);
-  const frame = sorted[Math.floor(sorted.length / 2)].finalFrame;
+  const { finalFrame, report } = sorted[Math.floor(sorted.length / 2)];
   const file = path.join(resultsDir, `lighthouse-final-${name}.jpg`);
   mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(file, Buffer.from(frame.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
+  writeFileSync(file, Buffer.from(finalFrame.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
+  writeFileSync(path.join(resultsDir, `lighthouse-${name}.json`), report);
   return path.relative(root, file);
 }
 
@@ -224,8 +238,8 @@ export async function runLighthouseBench({ runs = 3, chromiumPath }: { runs?: nu
   const chrome = await launchDebuggable(chromiumPath);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
-    const appRuns: Array<Awaited<ReturnType<typeof lighthouseRun>>> = [];
-    const blankRuns: Array<Awaited<ReturnType<typeof lighthouseRun>>> = [];
+    const appRuns: LighthouseRun[] = [];
+    const blankRuns: LighthouseRun[] = [];
     for (let i = 0; i < runs; i++) {
       await prepareOrigin(browser, appUrl);
       appRuns.push(await lighthouseRun(chrome.port, `${appUrl}/`));

@@ -47,6 +47,60 @@ export async function convertFontsToWoff2(dir) {
   return renames.map(([, to]) => to.slice(1));
 }
 
+/** Where Expo's web export writes its script chunks. */
+const CHUNK_DIR = '_expo/static/js/web';
+const CHUNK_HASH = /-[0-9a-f]{32}\.js$/;
+
+/** `file` renamed by the hash of `text`, the way Expo names its chunks. */
+const rehashed = (file, text) => file.replace(CHUNK_HASH, `-${md5(text)}.js`);
+
+/**
+ * Expo's export puts every module that two dynamically imported chunks share
+ * into a `__common` chunk that the page loads before its first script runs.
+ * The app's one dynamic import is the app chunk, and the app's own dynamic
+ * imports (the parts loaded when first needed) share the app's modules with
+ * it: so that chunk would hold most of the app and hold up the splash. This
+ * moves the shared chunk into the front of the app chunk, which the shell
+ * loads after the splash is drawn (its modules are only defined there, and
+ * run when the app first requires them). The app chunk and each script that
+ * names it get names by their new content, so a browser's long-kept copy is
+ * never mixed with the new one. Returns what was folded, or undefined when
+ * the export has no shared chunk.
+ */
+export function foldCommonChunk(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  const tags = [...html.matchAll(/<script src="\/([^"]+\.js)"[^>]*><\/script>/g)];
+  const commonTag = tags.find(([, src]) => src.startsWith(`${CHUNK_DIR}/__common-`));
+  if (!commonTag) return undefined;
+  const common = commonTag[1];
+  const pageScripts = tags.map(([, src]) => src).filter((src) => src !== common);
+  const read = (file) => readFileSync(path.join(dir, file), 'utf8');
+  const named = new Set();
+  for (const script of pageScripts) for (const [, chunk] of read(script).matchAll(new RegExp(`"/(${CHUNK_DIR}/[^"]+\\.js)"`, 'g'))) named.add(chunk);
+  for (const script of pageScripts) named.delete(script);
+  if (named.size !== 1) throw new Error(`the page's scripts load ${named.size} chunks; expected the app chunk alone`);
+  const [app] = named;
+  const commonText = read(common);
+  const folded = `${commonText}\n${read(app)}`;
+  const appFile = rehashed(app, folded);
+  writeFileSync(path.join(dir, appFile), folded);
+  if (appFile !== app) rmSync(path.join(dir, app));
+  rmSync(path.join(dir, common));
+  html = html.replace(commonTag[0], '');
+  for (const script of pageScripts) {
+    const text = read(script);
+    if (!text.includes(`"/${app}"`)) continue;
+    const next = text.split(`"/${app}"`).join(`"/${appFile}"`);
+    const scriptFile = rehashed(script, next);
+    writeFileSync(path.join(dir, scriptFile), next);
+    if (scriptFile !== script) rmSync(path.join(dir, script));
+    html = html.split(`"/${script}"`).join(`"/${scriptFile}"`);
+  }
+  writeFileSync(indexFile, html);
+  return { app: appFile, common, commonBytes: Buffer.byteLength(commonText) };
+}
+
 /** The size a PNG file declares in its header. */
 export function pngSize(bytes) {
   if (bytes.length < 24 || bytes.readUInt32BE(12) !== 0x49484452) throw new Error('not a PNG file');
