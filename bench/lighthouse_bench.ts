@@ -104,6 +104,19 @@ async function prepareOrigin(browser: Browser, origin: string): Promise<void> {
   await page.close();
 }
 
+/** The splash's fixed pause (`splashPauseMs` of the splash page, which cannot be loaded in Node). */
+const SPLASH_PAUSE_MS = 3000;
+
+/**
+ * How long Lighthouse goes on after the load event (its default is 1 s, then
+ * it stops at the first second without network or CPU work). The app shows
+ * its splash for a fixed 3 s, during which the page may be quiet, so by
+ * default the trace ends on the splash; with this the trace runs past the
+ * splash pause and its last frame is the first screen after it. The empty
+ * app is run with the same setting.
+ */
+export const PAUSE_AFTER_LOAD_MS = SPLASH_PAUSE_MS + 2000;
+
 interface LighthouseAudits {
   [id: string]: { numericValue?: number; details?: { data?: string } } | undefined;
 }
@@ -118,7 +131,11 @@ interface LighthouseRun {
 
 async function lighthouseRun(port: number, url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+    { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS } },
+  );
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -286,7 +303,7 @@ export function lighthouseLines(result: LighthouseResult): string[] {
   const x = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
   const { app, blank, starts } = result;
   return [
-    `Lighthouse ${result.version}, mobile preset, median of 3 runs each (taken in turn), both served by the content server.`,
+    `Lighthouse ${result.version}, mobile preset, median of 3 runs each (taken in turn), both served by the content server; the trace goes on ${PAUSE_AFTER_LOAD_MS / 1000} s after the load event (the splash pause is ${SPLASH_PAUSE_MS / 1000} s).`,
     '',
     '| median of 3 | Zentrel | empty Expo + Paper + navigation | ratio |',
     '|---|---|---|---|',

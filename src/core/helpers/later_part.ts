@@ -50,20 +50,6 @@ export async function loadLaterParts(): Promise<void> {
   for (const part of [...parts]) await part.load().catch(() => undefined);
 }
 
-/**
- * Loads every part once the page is idle after the frame being drawn; returns
- * the cancel of a load not yet started (an effect's clean-up).
- */
-export function loadLaterPartsWhenIdle(): () => void {
-  const start = () => void loadLaterParts();
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(start);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(start, 0);
-  return () => clearTimeout(timer);
-}
-
 /** The part's value for a component: undefined until it has arrived, and it is asked for at the first draw. */
 export function useLaterPart<T>(part: LaterPart<T>): T | undefined {
   const [value, setValue] = useState<T | undefined>(() => part.current);

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
-import { loadLaterPartsWhenIdle } from '@/core/helpers/later_part';
 import { LanguageSelectionWidget } from '@/core/localization/language_selection';
 import { KAppBar } from '@/core/widgets/app_bar';
 import { DashboardController } from '../../controller/dashboard_controller';
@@ -41,8 +40,6 @@ export function DashboardPage() {
   useEffect(() => {
     void controller.checkVersion(showUpdateDialog);
   }, [controller]);
-  // The parts fetched when first needed come in behind the first screen.
-  useEffect(loadLaterPartsWhenIdle, []);
 
   return (
     <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>
