@@ -64,16 +64,15 @@ describe('the shared chunk folded into the app chunk', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('leaves the page with the runtime and the entry only, and the app still finds the shared modules', () => {
+  it('leaves the page with one script, and the app still finds the shared modules', () => {
     const { runtime, common, entry, app, files } = writeExport(dir);
-    const folded = foldCommonChunk(dir) as { app: string; common: string; commonBytes: number };
+    const folded = foldCommonChunk(dir) as { app: string; entry: string; common: string; commonBytes: number };
     const { appValue, pageScripts } = startPage(dir);
     expect(appValue).toBe('app sees shared value');
-    expect(pageScripts[0]).toBe(runtime);
-    expect(pageScripts).toHaveLength(2);
-    expect(pageScripts).not.toContain(common);
+    expect(pageScripts).toEqual([folded.entry]);
     expect(folded).toEqual({
       app: expect.stringMatching(/^_expo\/static\/js\/web\/main-[0-9a-f]{32}\.js$/),
+      entry: expect.stringMatching(/^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/),
       common,
       commonBytes: files[common].length,
     });
@@ -81,23 +80,24 @@ describe('the shared chunk folded into the app chunk', () => {
     const appText = fs.readFileSync(path.join(dir, folded.app), 'utf8');
     expect(folded.app).toBe(`${JS}/main-${md5(appText)}.js`);
     expect(appText.startsWith(files[common])).toBe(true);
-    const entryText = fs.readFileSync(path.join(dir, pageScripts[1]), 'utf8');
-    expect(pageScripts[1]).toBe(`${JS}/index-${md5(entryText)}.js`);
+    const entryText = fs.readFileSync(path.join(dir, folded.entry), 'utf8');
+    expect(folded.entry).toBe(`${JS}/index-${md5(entryText)}.js`);
+    expect(entryText.startsWith(files[runtime])).toBe(true);
     expect(entryText).toContain(`"/${folded.app}"`);
-    for (const gone of [common, entry, app]) expect(fs.existsSync(path.join(dir, gone))).toBe(false);
+    for (const gone of [runtime, common, entry, app]) expect(fs.existsSync(path.join(dir, gone))).toBe(false);
   });
 
   it('gives a changed shared chunk a new app chunk and a new entry, so a kept old entry never names a missing chunk', () => {
     writeExport(dir);
     foldCommonChunk(dir);
-    const first = startPage(dir).pageScripts[1];
+    const first = startPage(dir).pageScripts[0];
     fs.rmSync(dir, { recursive: true, force: true });
     const { common } = writeExport(dir);
     fs.writeFileSync(path.join(dir, common), '__d(function(r,module){module.exports="new shared value"},2);');
     foldCommonChunk(dir);
     const second = startPage(dir);
     expect(second.appValue).toBe('app sees new shared value');
-    expect(second.pageScripts[1]).not.toBe(first);
+    expect(second.pageScripts[0]).not.toBe(first);
   });
 
   it('leaves an export without a shared chunk as it is', () => {
