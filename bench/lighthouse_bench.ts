@@ -138,7 +138,7 @@ async function lighthouseRun(port: number, url: string): Promise<LighthouseRun> 
   );
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError) throw Object.assign(new Error(`Lighthouse: ${lhr.runtimeError.message}`), { code: lhr.runtimeError.code });
   const audits = lhr.audits as unknown as LighthouseAudits;
   const value = (id: string) => {
     const number = audits[id]?.numericValue;
@@ -158,6 +158,23 @@ async function lighthouseRun(port: number, url: string): Promise<LighthouseRun> 
     finalFrame: audits['final-screenshot']?.details?.data ?? '',
     report: typeof result.report === 'string' ? result.report : JSON.stringify(lhr),
   };
+}
+
+/**
+ * One run on an origin left as a returning user's browser that never loaded
+ * it (`prepareOrigin`). A run whose trace Lighthouse could not record (it
+ * says to run again) is taken again from a fresh origin, at most twice; any
+ * other failure ends the bench.
+ */
+async function freshRun(browser: Browser, port: number, origin: string): Promise<LighthouseRun> {
+  for (let attempt = 1; ; attempt++) {
+    await prepareOrigin(browser, origin);
+    try {
+      return await lighthouseRun(port, `${origin}/`);
+    } catch (error) {
+      if (attempt >= 3 || (error as { code?: string }).code !== 'NO_NAVSTART') throw error;
+    }
+  }
 }
 
 function medians(runs: LighthouseFigures[]): LighthouseFigures {
@@ -258,10 +275,8 @@ export async function runLighthouseBench({ runs = 3, chromiumPath }: { runs?: nu
     const appRuns: LighthouseRun[] = [];
     const blankRuns: LighthouseRun[] = [];
     for (let i = 0; i < runs; i++) {
-      await prepareOrigin(browser, appUrl);
-      appRuns.push(await lighthouseRun(chrome.port, `${appUrl}/`));
-      await prepareOrigin(browser, blankUrl);
-      blankRuns.push(await lighthouseRun(chrome.port, `${blankUrl}/`));
+      appRuns.push(await freshRun(browser, chrome.port, appUrl));
+      blankRuns.push(await freshRun(browser, chrome.port, blankUrl));
     }
     const starts = await startTimes(browser, appUrl);
     return {
