@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { LocalizationController } from '@/core/localization/localization_controller';
 import { poppins } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/utils/colors';
@@ -11,7 +12,7 @@ import type { PrayerTimesController } from '../../controller/prayer_times_contro
 import type { Timings } from '../../model/timings';
 
 /** The table's columns after the day: the five prayers and sunrise. */
-export const monthColumns: ReadonlyArray<{ label: string; time: (timings: Timings) => string | undefined }> = [
+export const monthColumns: ReadonlyArray<{ label: TranslationKey; time: (timings: Timings) => string | undefined }> = [
   { label: 'fajr', time: (t) => t.fajr },
   { label: 'sunrise', time: (t) => t.sunrise },
   { label: 'dhuhr', time: (t) => t.dhuhr },

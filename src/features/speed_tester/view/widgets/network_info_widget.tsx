@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import type { Translate } from '@/core/localization/translation_keys';
 import { kBlackLight, kGreyLight, kWhite } from '@/core/utils/colors';
 import { LottieAsset } from '@/core/widgets/lottie_asset';
 import { NetworkInfoController } from '@/features/network_info/controller/network_info_controller';
@@ -21,7 +22,7 @@ interface InfoRow {
 }
 
 /** The card's own rows: the four of the network info screen, an empty value left empty. */
-function getInfoList(details: IPDetails, tr: (key: string) => string): InfoRow[] {
+function getInfoList(details: IPDetails, tr: Translate): InfoRow[] {
   return [
     { title: tr('ipAddress'), value: details.query, icon: 'map-marker' },
     { title: tr('internetProvider'), value: details.isp, icon: 'office-building' },

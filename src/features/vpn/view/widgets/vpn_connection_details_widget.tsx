@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { isVpnStageName, VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
 import type { VpnController } from '../../controller/vpn_controller';
 
 /** The speed part of an engine traffic field ("12.5 KB/s - 1.2 MB" shows "12.5 KB/s "); "0 Kbps" when blank or absent. */
@@ -46,8 +46,6 @@ function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
   );
 }
 
-const stageTexts: readonly string[] = Object.values(VpnStage);
-
 /**
  * The stage in the centre: "Not Connected" while disconnected, the display
  * text of a stage the engine is known to report, and any other text as the
@@ -57,7 +55,7 @@ const StatusWidget = observer(function StatusWidget({ controller }: { controller
   const tr = useTr();
   const { appTextTheme } = useAppContext();
   const state = controller.vpnState;
-  const shown = state === VpnStage.disconnected ? tr('notConnected') : stageTexts.includes(state) ? tr(state) : state;
+  const shown = state === VpnStage.disconnected ? tr('notConnected') : isVpnStageName(state) ? tr(state) : state;
   return <Text style={[appTextTheme.titleSmall, poppins('700'), styles.status]}>{shown}</Text>;
 });
 
