@@ -1,22 +1,28 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { kWhite, withOpacity } from '@/core/utils/colors';
-import type { VpnController } from '../../controller/vpn_controller';
 
 const DISC = 130;
 
+export interface VPNButtonWidgetProps {
+  /** The key of the button's text ("Tap to Connect", "Connecting...", ...). */
+  textKey: string;
+  color: string;
+  /** Width of each ring around the disc. */
+  padding: Animated.Value;
+  onPressed: () => void;
+}
+
 /** The round connect button: two rings `padding` wide around the disc, all in the button colour. */
-export const VPNButtonWidget = observer(function VPNButtonWidget({ controller, padding }: { controller: VpnController; padding: Animated.Value }) {
+export function VPNButtonWidget({ textKey, color, padding, onPressed }: VPNButtonWidgetProps) {
   const tr = useTr();
   const { appTextTheme } = useAppContext();
-  const color = controller.getButtonColor;
-  const text = tr(controller.getButtonText);
+  const text = tr(textKey);
   return (
     <View style={styles.area}>
-      <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={() => void controller.connectToVpn()}>
+      <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPressed}>
         <Animated.View testID="vpn-button-outer-ring" style={[styles.circle, { padding, backgroundColor: withOpacity(color, 0.1) }]}>
           <Animated.View testID="vpn-button-middle-ring" style={[styles.circle, { padding, backgroundColor: withOpacity(color, 0.3) }]}>
             <View style={[styles.circle, styles.disc, { backgroundColor: color }]}>
@@ -30,7 +36,7 @@ export const VPNButtonWidget = observer(function VPNButtonWidget({ controller, p
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   area: { height: 190, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
