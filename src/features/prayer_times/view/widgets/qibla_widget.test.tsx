@@ -1,24 +1,12 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { registry } from '@/core/di/registry';
 import { AppThemeContext } from '@/core/extensions/context';
-import { LocalizationController } from '@/core/localization/localization_controller';
-import { LocalStorage } from '@/core/services/local_storage';
-import { memoryBackend } from '@/core/services/memory_backend';
 import { AppTheme } from '@/core/theme/app_theme';
-import { builtInPosition, PrayerTimesController } from '../../controller/prayer_times_controller';
+import { builtInPosition } from '../../controller/prayer_times_controller';
 import { qiblaBearing } from '../../services/qibla';
 import type { Heading, HeadingService } from '../../services/heading_service';
-import type { LocationService } from '../../services/location_service';
+import type { Position } from '../../services/location_service';
 import { QiblaWidget } from './qibla_widget';
-
-const nowhere: LocationService = {
-  isLocationServiceEnabled: async () => false,
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
-  getLastKnownPosition: async () => undefined,
-};
 
 /** A compass the test turns; it records whether the card stopped following it. */
 class FakeCompass implements HeadingService {
@@ -32,20 +20,10 @@ class FakeCompass implements HeadingService {
   }
 }
 
-beforeAll(async () => {
-  await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
-});
-beforeEach(() => {
-  registry.reset();
-  registry.put(LocalizationController, new LocalizationController());
-});
-afterEach(() => registry.reset());
-
-function renderCard(compass: FakeCompass) {
-  const controller = new PrayerTimesController(nowhere);
+function renderCard(compass: FakeCompass, position?: Position, shortCode = 'EN') {
   return render(
     <AppThemeContext.Provider value={AppTheme.lightTheme}>
-      <QiblaWidget controller={controller} headingService={compass} />
+      <QiblaWidget position={position} shortCode={shortCode} headingService={compass} />
     </AppThemeContext.Provider>,
   );
 }
