@@ -3,7 +3,7 @@
  * registrations, no navigation.
  */
 import React, { type ReactElement } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -13,6 +13,7 @@ import { VpnStatus } from '@/core/services/vpn_engine/vpn_status';
 import { materialBlue500, materialGreen500, materialOrangeAccent200, withOpacity } from '@/core/utils/colors';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SvgAsset } from '@/core/widgets/svg_asset';
+import { boxAround, picturesIn, styleOf, textsIn } from '@/core/widgets/testing/drawn';
 import { serverPackages, type ServerPackageModel } from '../../model/server_package_model';
 import { AutoSelectServerButton } from './auto_select_server_button';
 import { NetworkInfoWidget } from './network_info_widget';
@@ -24,31 +25,7 @@ import { VpnConnectionDetailsWidget } from './vpn_connection_details_widget';
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 const inFrame = (element: ReactElement) => <SafeAreaInsetsContext.Provider value={noInsets}>{element}</SafeAreaInsetsContext.Provider>;
 
-const background = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).backgroundColor as string;
-
-/** Icon fonts draw their glyphs from the private use area: not text anyone reads. */
-const glyphs = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu;
-
-/** The texts drawn under `node`, in order, icons left out. */
-function textsIn(node: ReactTestInstance = screen.UNSAFE_root): string[] {
-  return node
-    .findAll((child) => (child.type as unknown) === 'Text')
-    .map((child) => [child.props.children].flat().join(''))
-    .filter((text) => text === '' || text.replace(glyphs, '') !== '');
-}
-
-/** The address of the network picture drawn, if any. */
-function pictureShown(): string | undefined {
-  const picture = screen.queryByTestId('network-image');
-  return picture ? ([picture.props.source].flat()[0] as { uri: string }).uri : undefined;
-}
-
-/** The nearest drawn box around `node`. */
-function boxAround(node: ReactTestInstance): ReactTestInstance {
-  let at = node.parent!;
-  while ((at.type as unknown) !== 'View') at = at.parent!;
-  return at;
-}
+const background = (node: ReactTestInstance) => styleOf(node).backgroundColor;
 
 afterEach(async () => {
   act(() => {
@@ -79,7 +56,7 @@ describe('VPNButtonWidget', () => {
           disc: background(disc),
           middle: background(screen.getByTestId('vpn-button-middle-ring')),
           outer: background(screen.getByTestId('vpn-button-outer-ring')),
-          ring: StyleSheet.flatten(screen.getByTestId('vpn-button-outer-ring').props.style).padding,
+          ring: styleOf(screen.getByTestId('vpn-button-outer-ring')).padding,
         }).toEqual({ disc: color, middle: withOpacity(color, 0.3), outer: withOpacity(color, 0.1), ring: 12 });
         fireEvent.press(screen.getByRole('button', { name: label }));
         expect(onPressed).toHaveBeenCalledTimes(1);
@@ -157,7 +134,7 @@ describe('AutoSelectServerButton', () => {
     const row = screen.getByRole('button', { name: expected.name });
     expect(textsIn(row)).toEqual([expected.text]);
     expect({
-      picture: pictureShown(),
+      picture: picturesIn()[0],
       globe: screen.UNSAFE_queryAllByType(SvgAsset).length === 1,
     }).toEqual({ picture: expected.picture, globe: expected.globe });
     fireEvent.press(row);
