@@ -7,12 +7,25 @@ import type { ReactTestInstance } from 'react-test-renderer';
 /** Icon fonts draw their glyphs from the private use area: not text anyone reads. */
 const glyphs = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu;
 
-/** The texts drawn under `node` (the whole screen by default), in order, icon glyphs left out. */
+/** Whether `node` is drawn by an icon of the vector-icon sets (an empty text until the font has loaded). */
+function inIcon(node: ReactTestInstance | null): boolean {
+  for (let at = node; at; at = at.parent) {
+    if (typeof at.type !== 'string' && (at.type as { name?: string }).name === 'Icon') return true;
+  }
+  return false;
+}
+
+/** The texts drawn under `node` (the whole screen by default), in order, each text element's own strings; icons left out. */
 export function textsIn(node: ReactTestInstance = screen.UNSAFE_root): string[] {
   return node
-    .findAll((child) => (child.type as unknown) === 'Text')
-    .map((child) => [child.props.children].flat().join(''))
-    .filter((text) => text === '' || text.replace(glyphs, '') !== '');
+    .findAll((child) => (child.type as unknown) === 'Text' && !inIcon(child))
+    .map((child) =>
+      [child.props.children as unknown]
+        .flat()
+        .filter((part) => typeof part === 'string' || typeof part === 'number')
+        .join('')
+        .replace(glyphs, ''),
+    );
 }
 
 /** The nearest drawn box around `node`. */
