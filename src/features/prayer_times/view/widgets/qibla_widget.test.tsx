@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppThemeContext } from '@/core/extensions/context';
+import { i18n } from '@/core/localization/i18n';
 import { AppTheme } from '@/core/theme/app_theme';
 import { builtInPosition } from '../../controller/prayer_times_controller';
 import { qiblaBearing } from '../../services/qibla';
@@ -57,5 +58,25 @@ describe('QiblaWidget', () => {
     expect(Number(rotate).toFixed(1)).toBe(angle);
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
     else expect(screen.queryByText(/calibrating|No compass/)).toBeNull();
+  });
+
+  it.each<[string, Position, string, string]>([
+    // The published qibla of each city: bearing and great-circle distance.
+    ['from London', { latitude: 51.5074, longitude: -0.1278 }, '119° from true north', '4,794 km to the Kaaba'],
+    ['from Jakarta', { latitude: -6.2088, longitude: 106.8456 }, '295° from true north', '7,920 km to the Kaaba'],
+  ])('%s: the bearing and distance of the position given, not the built-in one', (_name, position, bearing, distance) => {
+    renderCard(new FakeCompass(), position);
+    expect(screen.getByText(bearing)).toBeTruthy();
+    expect(screen.getByText(distance)).toBeTruthy();
+  });
+
+  it("in Bangla the numbers take the language's digits", async () => {
+    await act(() => i18n.changeLanguage('bn-BD'));
+    try {
+      renderCard(new FakeCompass(), undefined, 'BN');
+      expect(screen.getByLabelText(/২৭৮/u)).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en-US'));
+    }
   });
 });
