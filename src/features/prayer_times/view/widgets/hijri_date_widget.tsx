@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { fillTemplate } from '@/core/extensions/string';
-import type { Calculation } from '../../controller/prayer_times_controller';
+import type { Calculation } from '../../controller/calculation';
 import { hijriLine, type HijriDay } from '../../model/hijri_day';
 import { methodLabelKey } from '../../model/prayer_setting_options';
 

@@ -5,7 +5,7 @@ import { useAppContext, useTr } from '@/core/extensions/context';
 import { fillTemplate } from '@/core/extensions/string';
 import { poppins } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/utils/colors';
-import { builtInPosition } from '../../controller/prayer_times_controller';
+import { builtInPosition } from '../../controller/calculation';
 import { deviceHeadingService, type Heading, type HeadingService } from '../../services/heading_service';
 import type { Position } from '../../services/location_service';
 import { needleAngle, qiblaBearing, qiblaDistanceKm } from '../../services/qibla';
