@@ -6,6 +6,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
+const folderCycles = require('./scripts/folder_cycles');
 
 // Expo's configuration brings the typescript-eslint plugin and parser with it
 // (their own TypeScript, since the project's compiler has no JavaScript API).
@@ -29,8 +30,14 @@ const iconBarrel = {
 
 const coreIsNotAFeature = {
   target: './src/core',
-  from: './src/features',
-  message: 'The core never imports a feature; the composition root (main, app_bindings, route_generator, the start-up shell) wires features in.',
+  from: ['./src/features', './src/app'],
+  message:
+    'The core never imports a feature or the composition root; src/app (main, app_bindings, route_generator, the start-up shell) wires features in.',
+};
+const featuresAreNotTheRoot = {
+  target: './src/features',
+  from: './src/app',
+  message: 'A feature never imports the composition root in src/app; the root imports the features.',
 };
 const appIsNotTheServer = {
   target: './src',
@@ -56,8 +63,6 @@ const featureBoundaries = features.map((feature) => ({
 }));
 
 const restrictedPaths = (zones) => ['error', { basePath: root, zones }];
-// The start-up shell is the registered root: it draws the splash feature's view before the app is loaded.
-const compositionRoot = ['src/main.tsx', 'src/core/di/app_bindings.ts', 'src/core/routes/route_generator.tsx', 'src/core/startup/**'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
 module.exports = defineConfig([
@@ -101,22 +106,28 @@ module.exports = defineConfig([
       'import/parsers': { '@typescript-eslint/parser': [], [typescriptParser]: typescriptExtensions },
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { folders: folderCycles.plugin },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      // `import/no-cycle` follows files; this one follows the feature folders.
+      'folders/no-folder-cycle': ['error', { root }],
       'no-restricted-imports': ['error', { paths: [iconBarrel] }],
-      'import/no-restricted-paths': restrictedPaths([coreIsNotAFeature, appIsNotTheServer, serverIsNotTheApp, libIsNeither, ...featureBoundaries]),
+      'import/no-restricted-paths': restrictedPaths([
+        coreIsNotAFeature,
+        featuresAreNotTheRoot,
+        appIsNotTheServer,
+        serverIsNotTheApp,
+        libIsNeither,
+        ...featureBoundaries,
+      ]),
     },
-  },
-  {
-    files: compositionRoot,
-    rules: { 'import/no-restricted-paths': restrictedPaths([appIsNotTheServer, ...featureBoundaries]) },
   },
   {
     // The layering binds the app's code. Tests run it whole: a core test may drive the real
     // controllers, a screen test may use the dashboard's test shell, and the content server is started.
     files: tests,
-    rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]) },
+    rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]), 'folders/no-folder-cycle': 'off' },
   },
 ]);

@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { StartupShell } from './src/core/startup/startup_shell';
+import { StartupShell } from './src/app/startup/startup_shell';
 
 registerRootComponent(StartupShell);

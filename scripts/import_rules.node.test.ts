@@ -2,9 +2,15 @@
  * Import rules that keep the first screen small: icons per family, one
  * dynamic import of the app, and a start-up shell that reaches none of the
  * heavy libraries. Read from the sources, following our own static imports.
+ * Then the layering as lint enforces it: the zones of core, the composition
+ * root and the features, and the features' folder cycles.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { ESLint, type Linter } from 'eslint';
+import eslintConfig from '../eslint.config.js';
+import { featureCycles, featureGraph, specifiersIn } from './folder_cycles';
 
 const root = path.resolve(__dirname, '..');
 const src = path.join(root, 'src');
@@ -86,7 +92,7 @@ describe('import rules', () => {
       const code = readFileSync(file, 'utf8').replace(/^\s*(\/\/|\*).*$/gm, '');
       return [...code.matchAll(/(?<!typeof\s+)\bimport\(\s*['"]([^'"]+)['"]/g)].map((match) => `${relative(file)} -> ${match[1]}`);
     });
-    expect(dynamic).toEqual(['src/core/startup/app_module.ts -> ../../main']);
+    expect(dynamic).toEqual(['src/app/startup/app_module.ts -> ../main']);
     const lazy = appFiles.filter((file) => /\bReact\.lazy\(|\blazy\(\s*\(\)\s*=>/.test(readFileSync(file, 'utf8')));
     expect(lazy.map(relative)).toEqual([]);
   });
@@ -107,5 +113,131 @@ describe('import rules', () => {
   it('keeps the gesture-handler root out of every platform but Android', () => {
     const importers = appFiles.filter((file) => runtimeSpecifiers(readFileSync(file, 'utf8')).includes('react-native-gesture-handler'));
     expect(importers.map(relative)).toEqual(['src/core/widgets/gesture_root.android.tsx']);
+  });
+});
+
+describe('folder cycles', () => {
+  it('reads type-only, multi-line, re-exported, required and dynamic specifiers, not commented ones', () => {
+    const text = [
+      "import type { A } from '@/features/a/model/a';",
+      "import {\n  b,\n} from '../b/controller/b';",
+      "export * from './c';",
+      "import 'side-effect';",
+      "const d = require('./d');",
+      "const e = import('./e');",
+      "// import { f } from './f';",
+      "/* import { g } from './g'; */",
+    ].join('\n');
+    expect(specifiersIn(text).sort()).toEqual(['../b/controller/b', './c', './d', './e', '@/features/a/model/a', 'side-effect']);
+  });
+
+  describe('on a small tree', () => {
+    let root: string;
+    const write = (file: string, text: string) => {
+      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      writeFileSync(path.join(root, file), text);
+    };
+
+    beforeAll(() => {
+      root = mkdtempSync(path.join(os.tmpdir(), 'folder-cycles-'));
+      // alpha -> beta -> gamma -> alpha, each step written another way; delta only imports.
+      write('src/features/alpha/controller/a.ts', "import type { B } from '@/features/beta/model/b';\nexport type A = B;\n");
+      write('src/features/beta/model/b.ts', "export * from '../../gamma/view/pages/g';\nexport type B = number;\n");
+      write('src/features/gamma/view/pages/g.tsx', "const a = require('@/features/alpha/controller/a');\nexport const g = a;\n");
+      write('src/features/delta/d.ts', "import { g } from '@/features/gamma/view/pages/g';\nexport const d = g;\n");
+      // Tests and test helpers import freely and make no cycle.
+      write('src/features/beta/model/b.test.ts', "import { d } from '@/features/delta/d';\n");
+      write('src/features/gamma/testing/shell.ts', "import { d } from '@/features/delta/d';\n");
+      write('src/core/c.ts', "import { d } from '@/features/delta/d';\n");
+    });
+
+    afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+    it('finds the features each feature imports, leaving out tests, test helpers and core', () => {
+      const graph = featureGraph(root);
+      const edges = [...graph].flatMap(([from, targets]) => [...targets.keys()].map((to) => `${from} -> ${to}`));
+      expect(edges.sort()).toEqual(['alpha -> beta', 'beta -> gamma', 'delta -> gamma', 'gamma -> alpha']);
+    });
+
+    it('reports the three-step cycle from each import that closes it, and nothing for the feature outside it', () => {
+      expect(featureCycles(featureGraph(root)).map((cycle) => cycle.join(' -> '))).toEqual([
+        'alpha -> beta -> gamma -> alpha',
+        'beta -> gamma -> alpha -> beta',
+        'gamma -> alpha -> beta -> gamma',
+      ]);
+    });
+  });
+
+  it('finds none among the features of this tree, whose import graph it does read', () => {
+    const graph = featureGraph(root);
+    expect([...(graph.get('dashboard')?.keys() ?? [])]).toEqual(expect.arrayContaining(['home', 'vpn', 'settings']));
+    expect(featureCycles(graph)).toEqual([]);
+  });
+});
+
+describe('layering in lint', () => {
+  // The real configuration, on texts linted as if they were files of the tree. The file-level
+  // cycle rule needs the file on disk, so it sits these out.
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    overrideConfig: [...(eslintConfig as Linter.Config[]), { rules: { 'import/no-cycle': 'off' } }],
+  });
+  const layering = ['import/no-restricted-paths', 'folders/no-folder-cycle'];
+
+  async function layeringProblems(file: string, specifier: string): Promise<string[]> {
+    const code = `import { probe } from '${specifier}';\nexport const probed = probe;\n`;
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((message) => layering.includes(message.ruleId ?? '')).map((message) => `${message.ruleId}: ${message.message}`);
+  }
+
+  it.each([
+    ['a core file imports a feature', 'src/core/helpers/probe.ts', '@/features/vpn/controller/vpn_controller', 'The core never imports a feature'],
+    [
+      'a core file imports the composition root',
+      'src/core/routes/probe.ts',
+      '@/app/app_bindings',
+      'The core never imports a feature or the composition root',
+    ],
+    [
+      'a feature imports the composition root',
+      'src/features/vpn/controller/probe.ts',
+      '@/app/route_generator',
+      'A feature never imports the composition root',
+    ],
+    [
+      "a feature imports another's widget",
+      'src/features/home/view/probe.ts',
+      '@/features/vpn/view/widgets/timer_widget',
+      'only through its controller',
+    ],
+    [
+      'two features import each other',
+      'src/features/home/probe.ts',
+      '@/features/dashboard/controller/dashboard_controller',
+      'home -> dashboard -> home',
+    ],
+    [
+      'a feature imports one that reaches it through a third',
+      'src/features/network_info/probe.ts',
+      '@/features/dashboard/controller/dashboard_controller',
+      'network_info -> dashboard -> vpn -> network_info',
+    ],
+  ])('refuses it when %s', async (_case, file, specifier, message) => {
+    const problems = await layeringProblems(file, specifier);
+    expect(problems).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    ['the composition root imports a feature', 'src/app/probe.ts', '@/features/dashboard/view/pages/dashboard_page'],
+    ['a feature imports core', 'src/features/home/probe.ts', '@/core/routes/navigation'],
+    [
+      "a feature imports another's controller that does not reach back",
+      'src/features/dashboard/probe.ts',
+      '@/features/sites/controller/sites_controller',
+    ],
+    ['a core test drives a feature', 'src/core/helpers/probe.test.ts', '@/features/vpn/controller/vpn_controller'],
+  ])('allows it when %s', async (_case, file, specifier) => {
+    expect(await layeringProblems(file, specifier)).toEqual([]);
   });
 });

@@ -70,7 +70,7 @@ function App() {
       <Stack.Navigator initialRouteName="/dashboard" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/dashboard" component={Home} />
         <Stack.Screen name="/speed-tester" component={Tester} />
-        <Stack.Screen name="/site" component={OwnPage} />
+        <Stack.Screen name="/about-us" component={OwnPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -145,7 +145,7 @@ describe('controller ownership', () => {
   it('keeps a controller that a screen registers itself for lookup by type until that screen goes', async () => {
     render(<App />);
     await screen.findByText('home shared 1');
-    act(() => toNamed('/site'));
+    act(() => toNamed('/about-us'));
     await screen.findByText('own page 2');
     expect(registry.find(PageController).serial).toBe(2);
     act(() => back());

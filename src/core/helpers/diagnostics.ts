@@ -7,6 +7,7 @@
 import { Settings, type VpnEngineFault } from '../config/settings';
 import { registry } from '../di/registry';
 import { back, currentRouteName, stackDepth, toNamed } from '../routes/navigation';
+import { isNamedRoute } from '../routes/route_names';
 import { VpnEngine } from '../services/vpn_engine/vpn_engine';
 
 export interface Diagnostics {
@@ -38,7 +39,9 @@ export function diagnostics(probes: DiagnosticProbes): Diagnostics {
     speedTestRunning: () => probes.speedTestRunning(),
     routeName: () => currentRouteName(),
     stackDepth: () => stackDepth(),
-    open: (route) => toNamed(route),
+    open: (route) => {
+      if (isNamedRoute(route)) toNamed(route);
+    },
     back: () => back(),
     vpnFault: (fault, connectTimeoutMs) => {
       Settings.vpnEngine = { ...Settings.vpnEngine, fault };

@@ -15,7 +15,7 @@ export function CategoryItemWidget({ category }: { category: CategoryModel }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={() => toPage(Pages.category, { categoryId: category.id })}
+      onPress={() => toPage(Pages.category, { categoryId: category.id ?? 0 })}
       style={styles.item}
     >
       <CachedNetworkImageBuilder imageUrl={category.icon ?? ''} height={30} width={30} borderRadius={4} fit="contain" />

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dialogState } from '@/core/services/dialog_service';
 import { UrlLauncherServices, type LaunchMode } from '@/core/services/url_launcher_services';
 import { Routes } from '@/core/routes/route_names';
-import { back, toNamed } from '@/core/routes/navigation';
+import { back, selectTab, toNamed, type DashboardTab } from '@/core/routes/navigation';
 import { snackBarState } from '@/core/services/snack_bar_services';
 import { VersionCheckService, type VersionCheckResult } from '../../services/version_checker';
 import { setUpShell, ShellTestApp, stackRouteNames } from '../../testing/shell_test_app';
@@ -96,6 +96,32 @@ describe('bottom bar', () => {
     expect(screen.getByText('offers body')).toBeTruthy();
     expect([isSelected('Offers'), isSelected('Place Ads')]).toEqual([true, false]);
     expect(mockLifecycle).toEqual(['create home', 'dispose home', 'create offers']);
+  });
+
+  it.each<[DashboardTab, string, string[]]>([
+    ['vpn', 'VPN', ['create home', 'dispose home', 'create vpn']],
+    ['offers', 'Offers', ['create home', 'dispose home', 'create offers']],
+    ['home', 'Home', ['create home']],
+  ])('brings the %s tab forward when another screen selects it through the navigation helper', async (tab, label, lifecycle) => {
+    await renderDashboard();
+    act(() => selectTab(tab));
+    expect(screen.getByText(`${tab} body`)).toBeTruthy();
+    expect(isSelected(label)).toBe(true);
+    expect(mockLifecycle).toEqual(lifecycle);
+  });
+
+  it('takes a tab selection made while a screen is over it, and a selection after it is gone changes nothing', async () => {
+    await renderDashboard();
+    await act(async () => {
+      toNamed(Routes.networkInfo);
+      await jest.runOnlyPendingTimersAsync();
+    });
+    act(() => selectTab('vpn'));
+    act(() => back());
+    expect(screen.getByText('vpn body')).toBeTruthy();
+    screen.unmount();
+    expect(() => selectTab('offers')).not.toThrow();
+    expect(mockLifecycle).toEqual(['create home', 'dispose home', 'create vpn', 'dispose vpn']);
   });
 
   it('keeps snack bars above itself while the dashboard is in front, not under a screen opened over it', async () => {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { LanguageSelectionWidget } from '@/core/localization/language_selection';
+import { onSelectTab } from '@/core/routes/navigation';
 import { KAppBar } from '@/core/widgets/app_bar';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { AppBarLeadingIcon } from '../widgets/app_bar_leading_icon';
@@ -40,6 +41,15 @@ export function DashboardPage() {
   useEffect(() => {
     void controller.checkVersion(showUpdateDialog);
   }, [controller]);
+
+  useEffect(
+    () =>
+      onSelectTab((tab) => {
+        const index = navItems.findIndex((item) => item.title === tab);
+        if (index >= 0) controller.updateNavItemIndex(index);
+      }),
+    [controller, navItems],
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: scaffoldBackgroundColor }]}>

@@ -20,7 +20,7 @@ const HomeCategoryItem = memo(function HomeCategoryItem({ homeCategory, seeAllLa
       homeCategory={homeCategory}
       sites={sites}
       seeAllLabel={seeAllLabel}
-      onSeeAll={() => toPage(Pages.category, { categoryId: homeCategory.id })}
+      onSeeAll={() => toPage(Pages.category, { categoryId: homeCategory.id ?? 0 })}
       onOpenSite={(index) => visitSite(sites[index], { fromList: false })}
     />
   );

@@ -1,8 +1,6 @@
 import { Settings } from '@/core/config/settings';
-import { registry } from '@/core/di/registry';
-import { toNamed, toPage } from '@/core/routes/navigation';
+import { selectTab, toNamed, toPage } from '@/core/routes/navigation';
 import { Pages, Routes } from '@/core/routes/route_names';
-import { DashboardController } from '@/features/dashboard/controller/dashboard_controller';
 
 /** One fixed shortcut of the home screen. */
 export interface HomepageItemModel {
@@ -21,7 +19,7 @@ function browse(url: () => string): () => void {
 
 /** The eight shortcuts, in display order; addresses are read when tapped. */
 export const homepageItems: readonly HomepageItemModel[] = [
-  { title: 'freeVPN', icon: 'assets/icons/vpn.svg', highlighted: true, onTap: () => registry.find(DashboardController).updateNavItemIndex(1) },
+  { title: 'freeVPN', icon: 'assets/icons/vpn.svg', highlighted: true, onTap: () => selectTab('vpn') },
   { title: 'movies', icon: 'assets/icons/watching-a-movie.svg', highlighted: true, onTap: browse(() => `http://${Settings.mediaServerHost}/media`) },
   { title: 'cricketScore', icon: 'assets/icons/crickbuzz.svg', highlighted: false, onTap: browse(() => Settings.shortcutUrls.cricketScore) },
   { title: 'footballScore', icon: 'assets/icons/football.svg', highlighted: false, onTap: browse(() => Settings.shortcutUrls.footballScore) },

@@ -32,7 +32,7 @@ export const PopularCategoriesWidget = observer(function PopularCategoriesWidget
             <HomeGridItemWidget
               picture={<CachedNetworkImageBuilder imageUrl={category.icon ?? ''} height={25} width={25} borderRadius={4} />}
               label={category.name ?? ''}
-              onPress={() => toPage(Pages.category, { categoryId: category.id })}
+              onPress={() => toPage(Pages.category, { categoryId: category.id ?? 0 })}
             />
           );
         }}

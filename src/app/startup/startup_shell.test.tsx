@@ -6,7 +6,7 @@ import { memoryBackend } from '@/core/services/memory_backend';
 import { arabicLanguage } from '@/core/localization/languages/arabic';
 import { kDarkScaffoldBackgroundColor, kLightScaffoldBackgroundColor } from '@/core/utils/colors';
 import type { AppModule } from './app_module';
-import { takeShellSplashStart } from './splash_clock';
+import { takeShellSplashStart } from '@/core/startup/splash_clock';
 import { StartupShell } from './startup_shell';
 
 function App() {

@@ -1,4 +1,4 @@
-import { registry } from './registry';
+import { registry } from '@/core/di/registry';
 import { DashboardController } from '@/features/dashboard/controller/dashboard_controller';
 import { HomepageController } from '@/features/home/controller/homepage_controller';
 import { SitesController } from '@/features/sites/controller/sites_controller';
@@ -11,7 +11,7 @@ import { NetworkInfoController } from '@/features/network_info/controller/networ
 import { NotificationController } from '@/features/notification/controller/notification_controller';
 import { SiteSearchController } from '@/features/search/controller/site_search_controller';
 import { PrayerTimesController } from '@/features/prayer_times/controller/prayer_times_controller';
-import { AdController } from '../ad/ad_controller';
+import { AdController } from '@/core/ad/ad_controller';
 
 /** The lazy controller registrations, in this order. */
 export const AppBindings = {

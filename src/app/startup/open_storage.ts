@@ -1,4 +1,4 @@
-import { LocalStorage } from '../services/local_storage';
+import { LocalStorage } from '@/core/services/local_storage';
 
 let opening: Promise<void> | undefined;
 

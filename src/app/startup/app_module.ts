@@ -15,5 +15,5 @@ export interface AppModule {
  * would move into a chunk that the page loads before anything is drawn.
  */
 export function loadAppModule(): Promise<AppModule> {
-  return import('../../main');
+  return import('../main');
 }

@@ -1,0 +1,91 @@
+import React, { type ComponentType, type FunctionComponent } from 'react';
+import { PlainPage } from '@/core/widgets/plain_page';
+import { Pages, Routes, type ArrivingParams, type RouteName } from '@/core/routes/route_names';
+import { SplashPage } from '@/features/splash/view/pages/splash_page';
+import { DashboardPage } from '@/features/dashboard/view/pages/dashboard_page';
+import { PopularSitesPage } from '@/features/sites/view/pages/popular_sites_page';
+import { VpnServerRoute } from '@/features/vpn/view/pages/vpn_server_route';
+import { NetworkInfoPage } from '@/features/network_info/view/pages/network_info_page';
+import { SpeedTesterPage } from '@/features/speed_tester/view/pages/speed_tester_page';
+import { AboutPage } from '@/features/about/view/pages/about_page';
+import { SharePage } from '@/features/share/view/pages/share_page';
+import { ContactUsPage } from '@/features/contact_us/view/pages/contact_us_page';
+import { PrivacyPolicyPage } from '@/features/privacy_policy/view/pages/privacy_policy_page';
+import { TermsAndConditionsPage } from '@/features/terms_and_conditions/view/pages/terms_and_conditions_page';
+import { PrayerTimesPage } from '@/features/prayer_times/view/pages/prayer_times_page';
+import { NoInternetPage } from '@/features/no_internet/view/pages/no_internet_page';
+import { CategoryListPage } from '@/features/category/view/pages/category_list_page';
+import { CategoryPage } from '@/features/category/view/pages/category_page';
+import { SitePage } from '@/features/sites/view/pages/site_page';
+import { SearchPage } from '@/features/search/view/pages/search_page';
+
+/** The props a route's screen is drawn with: its parameters, as they arrive. */
+export interface RouteScreenProps<R extends RouteName> {
+  route: { params?: ArrivingParams<R> };
+}
+
+/** A route's screen: one that reads the route's parameters, or one that takes none. */
+type RouteScreen<R extends RouteName> = FunctionComponent<RouteScreenProps<R>> | ComponentType;
+
+export interface RouteEntry<R extends RouteName = RouteName> {
+  name: R;
+  /** URL path on the web, without the leading "/". */
+  path: string;
+  component: RouteScreen<R>;
+}
+
+function HomeRoutePage() {
+  return <PlainPage title="Homepage" />;
+}
+
+function CategoryRoute({ route }: RouteScreenProps<typeof Pages.category>) {
+  return <CategoryPage categoryId={Number(route.params?.categoryId ?? 0)} />;
+}
+
+function SiteRoute({ route }: RouteScreenProps<typeof Pages.site>) {
+  return <SitePage url={String(route.params?.url ?? '')} />;
+}
+
+function SearchRoute({ route }: RouteScreenProps<typeof Pages.search>) {
+  const value = route.params?.openVoiceSearch;
+  return <SearchPage openVoiceSearch={value === true || value === 'true'} />;
+}
+
+/**
+ * Every route of the parameter list, in table order: the named routes, then
+ * the pages that take arguments. A route left out, or a screen that reads
+ * other parameters than its route's, fails the type check.
+ */
+const table: { [R in RouteName]: Omit<RouteEntry<R>, 'name'> } = {
+  [Routes.splash]: { path: '', component: SplashPage },
+  [Routes.dashboard]: { path: 'dashboard', component: DashboardPage },
+  [Routes.home]: { path: 'home', component: HomeRoutePage },
+  [Routes.popularSites]: { path: 'popular-sites', component: PopularSitesPage },
+  [Routes.vpnServers]: { path: 'location-list-page', component: VpnServerRoute },
+  [Routes.networkInfo]: { path: 'network-info', component: NetworkInfoPage },
+  [Routes.speedTester]: { path: 'speed-tester', component: SpeedTesterPage },
+  [Routes.aboutUs]: { path: 'about-us', component: AboutPage },
+  [Routes.share]: { path: 'share', component: SharePage },
+  [Routes.contactUs]: { path: 'contact-us', component: ContactUsPage },
+  [Routes.privacyPolicy]: { path: 'privacy-policy', component: PrivacyPolicyPage },
+  [Routes.termsAndConditions]: { path: 'terms-and-conditions', component: TermsAndConditionsPage },
+  [Routes.prayerTimes]: { path: 'prayer-times', component: PrayerTimesPage },
+  [Routes.noInternet]: { path: 'no-internet', component: NoInternetPage },
+  [Pages.categoryList]: { path: 'categories', component: CategoryListPage },
+  [Pages.category]: { path: 'category/:categoryId', component: CategoryRoute },
+  [Pages.site]: { path: 'site', component: SiteRoute },
+  [Pages.search]: { path: 'search', component: SearchRoute },
+};
+
+function entryOf<R extends RouteName>(name: R): RouteEntry<R> {
+  return { name, ...table[name] };
+}
+
+let routes: RouteEntry[] | undefined;
+
+export const RouteGenerator = {
+  /** The named routes in table order, then the pages that take arguments. */
+  get routes(): readonly RouteEntry[] {
+    return (routes ??= (Object.keys(table) as RouteName[]).map(entryOf));
+  },
+};
