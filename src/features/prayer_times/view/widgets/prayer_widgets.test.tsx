@@ -16,7 +16,16 @@ const day = new Date(2026, 2, 10);
 /** A number as Arabic writes it here (the platform decides between Arabic-Indic and Western digits). */
 const arabic = (n: number) => new Intl.NumberFormat('ar', { useGrouping: false }).format(n);
 const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 2, 10, hours, minutes, seconds);
-const timings = new Timings('05:01', '06:15', '12:10', '15:30', '18:05', '18:07', '19:20', '04:51');
+const timings = Timings.fromJson({
+  Fajr: '05:01',
+  Sunrise: '06:15',
+  Dhuhr: '12:10',
+  Asr: '15:30',
+  Sunset: '18:05',
+  Maghrib: '18:07',
+  Isha: '19:20',
+  Imsak: '04:51',
+});
 const service: DayTimings = { day: '10-03-2026', timings, source: 'service' };
 
 /** The eight rows as drawn: name, then time. */
@@ -180,7 +189,18 @@ describe('MonthTableWidget', () => {
     year: 2026,
     month: 3,
     days: [
-      { day: 1, timings: new Timings('05:10 (+06)', '06:25 (+06)', '12:12 (+06)', '15:31 (+06)', '18:00 (+06)', '18:01 (+06)', '19:15 (+06)') },
+      {
+        day: 1,
+        timings: Timings.fromJson({
+          Fajr: '05:10 (+06)',
+          Sunrise: '06:25 (+06)',
+          Dhuhr: '12:12 (+06)',
+          Asr: '15:31 (+06)',
+          Sunset: '18:00 (+06)',
+          Maghrib: '18:01 (+06)',
+          Isha: '19:15 (+06)',
+        }),
+      },
       { day: 2, timings: undefined },
       { day: 10, timings },
     ],

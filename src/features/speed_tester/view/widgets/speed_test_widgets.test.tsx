@@ -48,7 +48,15 @@ describe('SpeedDetailsWidget', () => {
 });
 
 describe('NetworkInfoWidget', () => {
-  const details = new IPDetails('Bangladesh', 'Dhaka', 'Dhaka', '1207', 'Asia/Dhaka', 'Example Net', '203.0.113.7');
+  const details = IPDetails.fromJson({
+    country: 'Bangladesh',
+    regionName: 'Dhaka',
+    city: 'Dhaka',
+    zip: '1207',
+    timezone: 'Asia/Dhaka',
+    isp: 'Example Net',
+    query: '203.0.113.7',
+  });
 
   it('while loading: the heading over the loading animation, no rows', () => {
     render(<NetworkInfoWidget isLoading details={details} />);

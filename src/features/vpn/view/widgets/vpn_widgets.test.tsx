@@ -78,7 +78,7 @@ describe('VpnConnectionDetailsWidget', () => {
     ['duration', 'duration', 'duration'],
     ['', '', ''],
   ])('stage "%s" reads %s (in Bangla %s)', async (stage, english, bangla) => {
-    render(<VpnConnectionDetailsWidget stage={stage} status={new VpnStatus()} />);
+    render(<VpnConnectionDetailsWidget stage={stage} status={VpnStatus.fromJson({})} />);
     expect(centre()).toBe(english);
     await act(() => i18n.changeLanguage('bn-BD'));
     expect(centre()).toBe(bangla);
@@ -90,7 +90,9 @@ describe('VpnConnectionDetailsWidget', () => {
     ['blank fields', '  ', '', ['0 Kbps', '0 Kbps']],
     ['a rate without a total', '1 Mbps', undefined, ['1 Mbps', '0 Kbps']],
   ])('%s: download on the left, upload on the right', (_case, byteIn, byteOut, shown) => {
-    render(<VpnConnectionDetailsWidget stage="connected" status={new VpnStatus('00:00:01', undefined, byteIn, byteOut)} />);
+    render(
+      <VpnConnectionDetailsWidget stage="connected" status={VpnStatus.fromJson({ duration: '00:00:01', byte_in: byteIn, byte_out: byteOut })} />,
+    );
     const texts = textsIn();
     expect([texts[0], texts[2]]).toEqual(shown);
   });
