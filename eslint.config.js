@@ -130,4 +130,10 @@ module.exports = defineConfig([
     files: tests,
     rules: { 'import/no-restricted-paths': restrictedPaths([serverIsNotTheApp]), 'folders/no-folder-cycle': 'off' },
   },
+  {
+    // The content server is kept in small functions: each route group, statement set and start-up step is its own.
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 60, skipBlankLines: false, skipComments: false, IIFEs: true }] },
+  },
 ]);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { portTakenLine, readPort } from '../scripts/port.mjs';
 import { buildServer } from './src/app';
+import { ContentError } from './src/content_document';
 import { DataDirError } from './src/db';
 import { readSettings, readTestToken } from './src/settings';
 
@@ -48,7 +49,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof StartRefused || error instanceof DataDirError) console.error(`The content server did not start: ${error.message}`);
+  if (error instanceof StartRefused || error instanceof DataDirError || error instanceof ContentError)
+    console.error(`The content server did not start: ${error.message}`);
   else console.error(error);
   process.exit(1);
 });

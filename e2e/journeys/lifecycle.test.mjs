@@ -78,7 +78,7 @@ function countTimers() {
     );
     due.set(id, performance.now() + (Number(ms) || 0));
     if (ms >= 1000) {
-      live.set(id, { kind: 'timeout', ms });
+      live.set(id, { kind: 'timeout', ms, where: new Error().stack?.split('\n').slice(2, 6).join(' | ') });
       longTimeoutsSet += 1;
     }
     return id;
@@ -114,7 +114,7 @@ async function census(page) {
         .map((entry) => entry.type)
         .sort(),
       intervals: timers.filter((timer) => timer.kind === 'interval'),
-      longTimeouts: timers.filter((timer) => timer.kind === 'timeout').length,
+      longTimeouts: timers.filter((timer) => timer.kind === 'timeout'),
       vpnListeners: diagnostics.vpnListeners() ?? null,
       speedTestRunning: diagnostics.speedTestRunning(),
       stackDepth: diagnostics.stackDepth(),
@@ -242,7 +242,11 @@ test(`${ROUNDS} rounds through speed test, prayer times and network info leave n
 
   assert.deepEqual(last.controllers, first.controllers, 'the same controllers as after the first round');
   assert.deepEqual(last.intervals, first.intervals, 'the same intervals as after the first round');
-  assert.equal(last.longTimeouts, first.longTimeouts, 'no long timeout left pending');
+  assert.equal(
+    last.longTimeouts.length,
+    first.longTimeouts.length,
+    `no long timeout left pending: ${JSON.stringify({ first: first.longTimeouts, last: last.longTimeouts })}`,
+  );
   assert.deepEqual(last.vpnListeners, first.vpnListeners, 'the engine holds the same listeners');
   assert.equal(last.speedTestRunning, false);
   assert.equal(last.stackDepth, 1);

@@ -1,7 +1,4 @@
 // covers: no_internet, splash, dashboard
-// journey: alone
-// (Beside a full set of other journeys, the offline start after a new export has twice missed its
-// mark: a navigation that never loaded, and once the old export's page. Alone it holds.)
 // The web app's service worker: a start without any connection reaches the
 // real no-internet screen, drawn with its picture and the app's faces, and a
 // new export is taken up on the next start rather than kept out by the cache.
@@ -38,6 +35,19 @@ async function waitForWorker(page) {
     undefined,
     { timeout: 60000, polling: 200 },
   );
+}
+
+/**
+ * Has the worker answer a request from its cache, so it is running when the
+ * next start arrives. Without it, a start offline on a busy machine failed now
+ * and then (3 of 5 runs): the navigation went unanswered, to the network, or
+ * to the old export's page, while the browser was starting the worker and its
+ * offline emulation was being attached to it.
+ */
+async function wakeWorker(page) {
+  const fromWorker = page.waitForResponse((response) => response.url().endsWith('/manifest.webmanifest') && response.fromServiceWorker());
+  await page.evaluate(() => fetch('/manifest.webmanifest').then((response) => response.text()));
+  await fromWorker;
 }
 
 /** The URLs the worker's caches hold. */
@@ -82,6 +92,7 @@ test('a start without any connection shows the no-internet screen with its pictu
   assert.ok(!cached.some((url) => url.startsWith('/api/')), 'no answer of the API is cached');
 
   // A start opens the app's address, as the home screen's icon does.
+  await wakeWorker(page);
   await context.setOffline(true);
   await page.goto(`${baseUrl}/`);
   await page.getByText('Ooops!', { exact: true }).waitFor({ timeout: 15000 });
@@ -133,8 +144,11 @@ async function startServer(webRoot) {
   return {
     url,
     close: async () => {
-      server.kill('SIGTERM');
-      await new Promise((resolve) => server.once('exit', resolve));
+      if (server.exitCode === null && server.signalCode === null) {
+        const exited = new Promise((resolve) => server.once('exit', resolve));
+        server.kill('SIGTERM');
+        await exited;
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -156,6 +170,40 @@ async function publishNewExport(dir, mark) {
   for (const file of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) rmSync(path.join(dir, file), { force: true });
   await writeServiceWorker(dir);
   return renamed;
+}
+
+/**
+ * Opens the app's address as a start does and returns how the page was
+ * answered; a start that never finishes loading names what it still waits for.
+ */
+async function startWithoutConnection(page, url) {
+  const pending = new Map();
+  const track = (request) => pending.set(request, Date.now());
+  const done = (request) => pending.delete(request);
+  page.on('request', track);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    const response = await page.goto(`${url}/`);
+    return { status: response?.status() ?? null, fromWorker: response?.fromServiceWorker() ?? null };
+  } catch (error) {
+    const waiting = [...pending].map(([request, at]) => `${request.url()} (${request.resourceType()}, ${Date.now() - at} ms)`);
+    throw new Error(`${error.message}\nstill loading: ${waiting.join(', ') || 'nothing'}`);
+  } finally {
+    page.off('request', track);
+    page.off('requestfinished', done);
+    page.off('requestfailed', done);
+  }
+}
+
+/** Which export the page runs: the mark its entry script sets, the scripts it names, the worker in control. */
+async function servedExportOf(page) {
+  return page.evaluate(() => ({
+    mark: window.__exportMark ?? null,
+    scripts: [...document.scripts].map((script) => new URL(script.src || location.href).pathname),
+    worker: navigator.serviceWorker.controller?.scriptURL ?? null,
+    at: location.pathname,
+  }));
 }
 
 test('a new export is taken up on the next start, and then also starts without a connection', async () => {
@@ -192,12 +240,22 @@ test('a new export is taken up on the next start, and then also starts without a
       renamed,
       { timeout: 60000, polling: 250 },
     );
+    // No connection at all: the page is offline and the server is gone, so the worker's own fetches fail
+    // too, whenever the browser's offline emulation reaches a worker it has just restarted.
+    await wakeWorker(page);
     await context.setOffline(true);
-    await page.goto(`${server.url}/`);
+    const online = errors.length;
+    await server.close();
+    const started = await startWithoutConnection(page, server.url);
     await page.getByText('Ooops!', { exact: true }).waitFor({ timeout: 15000 });
-    assert.equal(await page.evaluate(() => window.__exportMark ?? null), 'b2', 'without a connection, the new export starts from the cache');
+    const served = await servedExportOf(page);
+    assert.equal(served.mark, 'b2', `without a connection, the new export starts from the cache (${JSON.stringify({ ...served, ...started })})`);
+    assert.deepEqual(appErrors(errors.slice(0, online)), []);
+    // A request that met the server as it shut down was answered 503; the others found no connection.
     assert.deepEqual(
-      appErrors(errors).filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(error)),
+      appErrors(errors.slice(online)).filter(
+        (error) => !/ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch|net::|status of 503/.test(error),
+      ),
       [],
     );
     await context.close();

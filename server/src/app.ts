@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
 import { limitConnectionsPerAddress } from './client_limits';
-import { contentRoutes, HttpError } from './content_routes';
+import { contentRoutes } from './content_routes';
+import { HttpError } from './http_error';
 import { openDatabase } from './db';
 import { installFaults } from './faults';
 import { computeCalendar, computeTimings, PrayerInputError } from './prayer';
@@ -70,12 +71,10 @@ export const BENCH_DOCUMENT = {
   })),
 };
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
-  const errorHeaders: Record<string, string> = {};
+function createFastify(settings: ServerSettings, errorHeaders: Record<string, string>, logger: boolean): FastifyInstance {
   const app = Fastify({
     ...frameworkErrorAnswers(errorHeaders),
-    logger: opts.logger ?? false,
+    logger,
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
@@ -89,17 +88,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.server.maxConnections = settings.maxConnections;
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
-  const db = openDatabase(opts.dataDir, opts.seedDir ?? path.resolve(__dirname, '../seed'));
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  return app;
+}
 
-  await registerSafetyHeaders(app, settings, errorHeaders);
-  registerRequestGuards(app, settings);
-  await app.register(formbody);
-  await app.register(rateLimit, { global: false });
-  await registerCompression(app);
-
+/** JSON answers carry their charset; a failure is answered with a JSON message and each 5xx is logged. */
+function registerErrorAnswers(app: FastifyInstance, errorLog: (line: string) => void): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json') && !/charset=/i.test(type)) {
@@ -108,7 +101,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return payload;
   });
 
-  const errorLog = opts.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   const failures = new WeakMap<FastifyRequest, unknown>();
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -123,15 +115,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode >= 500) errorLog(failureLine(request, reply.statusCode, failures.get(request)));
   });
+}
 
-  const token = opts.testToken;
-  if (token !== undefined) installFaults(app, token);
-
-  contentRoutes(app, db, settings);
-  shortcutPages(app);
-
-  // Stand-in for the IP-geolocation service: the caller is on this machine, so the
-  // answer describes a fixed test network.
+/** Stand-ins for the IP-geolocation and prayer-times services. */
+function standInRoutes(app: FastifyInstance): void {
+  // The caller is on this machine, so the answer describes a fixed test network.
   app.get('/json/', async (request) => ({
     status: 'success',
     country: 'Bangladesh',
@@ -149,8 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     query: callerAddress(request),
   }));
 
-  // Stand-in for the prayer-times service.
-  const prayerAnswer = (compute: (request: FastifyRequest) => unknown) => async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const prayerAnswer = (compute: (request: FastifyRequest) => unknown) => async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       return compute(request);
     } catch (error) {
@@ -168,19 +155,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return computeCalendar(year, month, request.query as Record<string, unknown>);
     }),
   );
+}
 
-  if (token !== undefined) {
-    const fixed = JSON.stringify(BENCH_DOCUMENT);
-    app.get('/__bench/fixed', { preHandler: requireTestToken(token) }, async (_request, reply) => reply.type(JSON_TYPE).send(fixed));
-  }
-
-  await app.register(speedTestRoutes, {
-    defaultRateMbps: opts.speedTestRateMbps,
-    testToken: token,
-    streamsPerAddress: settings.speedTestStreamsPerAddress,
-  });
-
-  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+/** The web export at `webRoot`, if given; a page address the server does not know gets the app's page, anything else 404. */
+async function registerWebApp(app: FastifyInstance, root: string | undefined): Promise<void> {
+  const webRoot = root ? path.resolve(root) : undefined;
   const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (webRoot) await registerWebExport(app, webRoot);
 
@@ -193,6 +172,41 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     return reply.code(404).type(JSON_TYPE).send({ message: 'Page not found' });
   });
+}
 
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const errorHeaders: Record<string, string> = {};
+  const app = createFastify(settings, errorHeaders, opts.logger ?? false);
+  const db = openDatabase(opts.dataDir, opts.seedDir ?? path.resolve(__dirname, '../seed'));
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await registerSafetyHeaders(app, settings, errorHeaders);
+  registerRequestGuards(app, settings);
+  await app.register(formbody);
+  await app.register(rateLimit, { global: false });
+  await registerCompression(app);
+  registerErrorAnswers(app, opts.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`)));
+
+  const token = opts.testToken;
+  if (token !== undefined) installFaults(app, token);
+
+  contentRoutes(app, db, settings);
+  shortcutPages(app);
+  standInRoutes(app);
+
+  if (token !== undefined) {
+    const fixed = JSON.stringify(BENCH_DOCUMENT);
+    app.get('/__bench/fixed', { preHandler: requireTestToken(token) }, async (_request, reply) => reply.type(JSON_TYPE).send(fixed));
+  }
+
+  await app.register(speedTestRoutes, {
+    defaultRateMbps: opts.speedTestRateMbps,
+    testToken: token,
+    streamsPerAddress: settings.speedTestStreamsPerAddress,
+  });
+  await registerWebApp(app, opts.webRoot);
   return app;
 }

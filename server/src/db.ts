@@ -1,63 +1,20 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { checkContent, COLLECTIONS, ContentError, LANGS, pathText, type Seed, type SeedSite } from './content_document';
 
-export const LANGS = ['en', 'bn', 'ar', 'hi', 'ur'] as const;
-export type Lang = (typeof LANGS)[number];
-export type Names = Partial<Record<Lang, string>> & { en: string };
-
-export interface SeedCategory {
-  id: number;
-  color: string;
-  names: Names;
-}
-export interface SeedSite {
-  id: number;
-  category_id: number;
-  link: string;
-  view_count: number;
-  color?: string;
-  api?: string | null;
-  names: Names;
-}
-export interface SeedHomeCategory {
-  category_id: number;
-  site_ids: number[];
-}
-export interface SeedSlide {
-  id: number;
-  name: string;
-  subtitle: string;
-  url: string;
-  colors: [string, string];
-}
-export interface SeedNotification {
-  id: number;
-  name: string;
-  link: string | null;
-  picture: { colors: [string, string]; caption: string } | null;
-  short_description: string;
-  created_at: string;
-}
-export interface SeedServer {
-  id: number;
-  country: string;
-  country_code: string;
-  name: string;
-  username: string;
-  password: string;
-  config: string;
-  created_at: string;
-}
-
-export interface Seed {
-  categories: SeedCategory[];
-  sites: SeedSite[];
-  home_categories: SeedHomeCategory[];
-  slides: SeedSlide[];
-  notifications: SeedNotification[];
-  servers: SeedServer[];
-}
+export {
+  LANGS,
+  type Lang,
+  type Names,
+  type Seed,
+  type SeedCategory,
+  type SeedHomeCategory,
+  type SeedNotification,
+  type SeedServer,
+  type SeedSite,
+  type SeedSlide,
+} from './content_document';
 
 /** Folding used for name search: Unicode-aware lower case of the NFC form. */
 export function foldText(text: string): string {
@@ -105,16 +62,30 @@ CREATE TABLE IF NOT EXISTS vpn_servers (
   username TEXT NOT NULL, password TEXT NOT NULL, config TEXT NOT NULL, created_at TEXT NOT NULL, position INTEGER NOT NULL);
 `;
 
+/**
+ * Reads the seed files of `seedDir` (one per collection) and checks them
+ * against the content schema; a file that cannot be read or holds an invalid
+ * field stops with a `ContentError` that names each.
+ */
 export function readSeed(seedDir: string): Seed {
-  const read = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(seedDir, `${name}.json`), 'utf8')) as T;
-  return {
-    categories: read('categories'),
-    sites: read('sites'),
-    home_categories: read('home_categories'),
-    slides: read('slides'),
-    notifications: read('notifications'),
-    servers: read('servers'),
-  };
+  const fileOf = (collection: string) => path.join(seedDir, `${collection}.json`);
+  const doc: Record<string, unknown> = {};
+  const unreadable: ContentError['problems'] = [];
+  for (const collection of COLLECTIONS) {
+    try {
+      doc[collection] = JSON.parse(fs.readFileSync(fileOf(collection), 'utf8'));
+    } catch (error) {
+      const reason = error instanceof SyntaxError ? `is not JSON (${error.message})` : `cannot be read (${errorCode(error)})`;
+      unreadable.push({ file: fileOf(collection), path: '', reason });
+    }
+  }
+  if (unreadable.length > 0) throw new ContentError('The seed files cannot be read:', unreadable);
+  const { content, problems } = checkContent(doc);
+  if (content) return content;
+  throw new ContentError(
+    'The seed files hold invalid fields:',
+    problems.map(({ path: [collection, ...rest], reason }) => ({ file: fileOf(String(collection)), path: pathText(rest), reason })),
+  );
 }
 
 function firstLetter(name: string): string {
@@ -122,11 +93,38 @@ function firstLetter(name: string): string {
   return ch.toUpperCase();
 }
 
-function insertSeed(db: Database.Database, seed: Seed): void {
+const PALETTE = ['#E53935', '#8E24AA', '#3949AB', '#039BE5', '#00897B', '#7CB342', '#FB8C00', '#6D4C41', '#546E7A', '#D81B60'];
+
+/** A site's tile colour: its own, or one of the palette's picked by its id. */
+export const siteColor = (site: Pick<SeedSite, 'id' | 'color'>): string => site.color ?? PALETTE[site.id % PALETTE.length];
+
+/**
+ * Writes one site and its names; with `replace` an existing site of that id
+ * takes the new fields and names and keeps its view count.
+ */
+export function siteWriter(db: Database.Database, { replace = false } = {}): (site: SeedSite) => void {
+  const insSite = db.prepare('INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const updSite = db.prepare('UPDATE sites SET category_id = ?, link = ?, color = ?, initial = ?, api = ? WHERE id = ?');
+  const delNames = db.prepare('DELETE FROM site_names WHERE site_id = ?');
+  const insName = db.prepare('INSERT INTO site_names (site_id, lang, name, folded) VALUES (?, ?, ?, ?)');
+  return (s) => {
+    if (replace) {
+      updSite.run(s.category_id, s.link, siteColor(s), firstLetter(s.names.en), s.api ?? null, s.id);
+      delNames.run(s.id);
+    } else {
+      insSite.run(s.id, s.category_id, s.link, s.view_count, siteColor(s), firstLetter(s.names.en), s.api ?? null);
+    }
+    for (const lang of LANGS) {
+      const name = s.names[lang];
+      if (name) insName.run(s.id, lang, name, foldText(name));
+    }
+  };
+}
+
+/** Writes `seed` into the (empty) content tables; the order of each list becomes its rows' positions. */
+export function insertSeed(db: Database.Database, seed: Seed): void {
   const insCategory = db.prepare('INSERT INTO categories (id, color, position) VALUES (?, ?, ?)');
   const insCategoryName = db.prepare('INSERT INTO category_names (category_id, lang, name) VALUES (?, ?, ?)');
-  const insSite = db.prepare('INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insSiteName = db.prepare('INSERT INTO site_names (site_id, lang, name, folded) VALUES (?, ?, ?, ?)');
   const insHome = db.prepare('INSERT INTO home_categories (category_id, position) VALUES (?, ?)');
   const insHomeSite = db.prepare('INSERT INTO home_category_sites (category_id, site_id, position) VALUES (?, ?, ?)');
   const insSlide = db.prepare('INSERT INTO slides (id, name, subtitle, url, color_from, color_to, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
@@ -138,7 +136,6 @@ function insertSeed(db: Database.Database, seed: Seed): void {
     `INSERT INTO vpn_servers (id, country, country_code, name, username, password, config, created_at, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const palette = ['#E53935', '#8E24AA', '#3949AB', '#039BE5', '#00897B', '#7CB342', '#FB8C00', '#6D4C41', '#546E7A', '#D81B60'];
 
   seed.categories.forEach((c, i) => {
     insCategory.run(c.id, c.color, i);
@@ -147,13 +144,8 @@ function insertSeed(db: Database.Database, seed: Seed): void {
       if (name) insCategoryName.run(c.id, lang, name);
     }
   });
-  for (const s of seed.sites) {
-    insSite.run(s.id, s.category_id, s.link, s.view_count, s.color ?? palette[s.id % palette.length], firstLetter(s.names.en), s.api ?? null);
-    for (const lang of LANGS) {
-      const name = s.names[lang];
-      if (name) insSiteName.run(s.id, lang, name, foldText(name));
-    }
-  }
+  const writeSite = siteWriter(db);
+  for (const s of seed.sites) writeSite(s);
   seed.home_categories.forEach((h, i) => {
     insHome.run(h.category_id, i);
     h.site_ids.forEach((siteId, j) => insHomeSite.run(h.category_id, siteId, j));

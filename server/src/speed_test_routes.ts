@@ -189,6 +189,55 @@ export interface SpeedTestOptions {
   streamsPerAddress?: number;
 }
 
+type OnRequest = (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply: FastifyReply) => Promise<unknown>;
+
+/**
+ * The uploads, in a plugin of their own whose only body parser reads any
+ * body through `pacer` and throws it away; `hooks` run before each.
+ */
+function uploadRoutes(pacer: LinkPacer, hooks: OnRequest[]) {
+  return async (uploads: FastifyInstance) => {
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('*', (request, payload, done) => {
+      const declared = Number(request.headers['content-length']);
+      if (declared > MAX_BYTES) return done(new HttpFailure('Payload too large', 413), undefined);
+      drainPaced(payload, pacer).then(
+        (bytes) => done(null, bytes),
+        (error: Error) => done(error, undefined),
+      );
+    });
+    for (const hook of hooks) uploads.addHook('onRequest', hook);
+    const receive = async (request: FastifyRequest) => ({ bytes: typeof request.body === 'number' ? request.body : 0 });
+    const limits = { bodyLimit: MAX_BYTES };
+    uploads.post('/speedtest/up', limits, receive);
+    uploads.post('/speedtest/__up', limits, receive);
+  };
+}
+
+/** Test mode's link rate, read and set with the run's token; it paces `pacers` alike. */
+function rateRoutes(app: FastifyInstance, token: string, pacers: [LinkPacer, LinkPacer]): void {
+  const [down] = pacers;
+  app.get('/speedtest/rate', { preHandler: requireTestToken(token) }, async () => ({ mbps: down.mbps }));
+  app.post<{ Body: { mbps?: unknown } }>('/speedtest/rate', { preHandler: [requireTestToken(token), requireJson] }, async (request, reply) => {
+    const mbps = request.body?.mbps;
+    if (typeof mbps !== 'number' || !Number.isFinite(mbps) || mbps < 0) {
+      return reply.code(400).send({ error: `mbps must be 0 (unpaced) or a number from ${MIN_RATE_MBPS} to ${MAX_RATE_MBPS}` });
+    }
+    for (const pacer of pacers) pacer.setRate(mbps);
+    return { mbps: down.mbps };
+  });
+}
+
+/** The fault a request asks for: outside test mode none; in it, only with the token. */
+function faultReader(token: string | undefined) {
+  return (request: FastifyRequest<{ Querystring: SpeedQuery }>): Fault | null | 'unauthorised' => {
+    const fault = parseFault(request.query.fault);
+    if (token === undefined || fault === null) return null;
+    return hasTestToken(request, token, true) ? fault : 'unauthorised';
+  };
+}
+const refuse = (reply: FastifyReply) => reply.code(401).send({ error: "A fault needs the run's test token" });
+
 /**
  * Speed-test endpoints: client location, paced random downloads, paced
  * uploads that are read and thrown away, and (in test mode) the emulated
@@ -202,13 +251,7 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
   const pool = randomBytes(POOL_BYTES);
   const token = opts.testToken;
 
-  /** The fault a request asks for: outside test mode none; in it, only with the token. */
-  const faultOf = (request: FastifyRequest<{ Querystring: SpeedQuery }>): Fault | null | 'unauthorised' => {
-    const fault = parseFault(request.query.fault);
-    if (token === undefined || fault === null) return null;
-    return hasTestToken(request, token, true) ? fault : 'unauthorised';
-  };
-  const refuse = (reply: FastifyReply) => reply.code(401).send({ error: "A fault needs the run's test token" });
+  const faultOf = faultReader(token);
 
   // Each address runs a bounded number of streams at once; a stream's place is freed when its connection's answer ends.
   const streams = new PerAddressCount(opts.streamsPerAddress ?? Number.POSITIVE_INFINITY);
@@ -218,6 +261,12 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
       return reply.code(429).header('retry-after', '1').send({ error: 'Too many speed-test streams from this address at once' });
     }
     reply.raw.once('close', release);
+  };
+
+  const refuseUploadFault = async (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply: FastifyReply) => {
+    const fault = faultOf(request);
+    if (fault === 'unauthorised') return refuse(reply);
+    if (fault === '413') return reply.code(413).send({ error: 'Payload too large' });
   };
 
   app.get('/speedtest/locate', async (request) => ({
@@ -246,37 +295,7 @@ export async function speedTestRoutes(app: FastifyInstance, opts: SpeedTestOptio
   app.get<{ Querystring: SpeedQuery }>('/speedtest/down', { onRequest: holdStream }, sendDownload);
   app.get<{ Querystring: SpeedQuery }>('/speedtest/__down', { onRequest: holdStream }, sendDownload);
 
-  await app.register(async (uploads) => {
-    uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser('*', (request, payload, done) => {
-      const declared = Number(request.headers['content-length']);
-      if (declared > MAX_BYTES) return done(new HttpFailure('Payload too large', 413), undefined);
-      drainPaced(payload, up).then(
-        (bytes) => done(null, bytes),
-        (error: Error) => done(error, undefined),
-      );
-    });
-    uploads.addHook('onRequest', holdStream);
-    uploads.addHook('onRequest', async (request: FastifyRequest<{ Querystring: SpeedQuery }>, reply) => {
-      const fault = faultOf(request);
-      if (fault === 'unauthorised') return refuse(reply);
-      if (fault === '413') return reply.code(413).send({ error: 'Payload too large' });
-    });
-    const receive = async (request: FastifyRequest) => ({ bytes: typeof request.body === 'number' ? request.body : 0 });
-    const limits = { bodyLimit: MAX_BYTES };
-    uploads.post('/speedtest/up', limits, receive);
-    uploads.post('/speedtest/__up', limits, receive);
-  });
+  await app.register(uploadRoutes(up, [holdStream, refuseUploadFault]));
 
-  if (token === undefined) return;
-  app.get('/speedtest/rate', { preHandler: requireTestToken(token) }, async () => ({ mbps: down.mbps }));
-  app.post<{ Body: { mbps?: unknown } }>('/speedtest/rate', { preHandler: [requireTestToken(token), requireJson] }, async (request, reply) => {
-    const mbps = request.body?.mbps;
-    if (typeof mbps !== 'number' || !Number.isFinite(mbps) || mbps < 0) {
-      return reply.code(400).send({ error: `mbps must be 0 (unpaced) or a number from ${MIN_RATE_MBPS} to ${MAX_RATE_MBPS}` });
-    }
-    down.setRate(mbps);
-    up.setRate(mbps);
-    return { mbps: down.mbps };
-  });
+  if (token !== undefined) rateRoutes(app, token, [down, up]);
 }
