@@ -64,6 +64,7 @@ const featureBoundaries = features.map((feature) => ({
 
 const restrictedPaths = (zones) => ['error', { basePath: root, zones }];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
+const noLoggedCredentials = require('./scripts/lint_rules/no_logged_credentials');
 
 module.exports = defineConfig([
   {
@@ -135,5 +136,21 @@ module.exports = defineConfig([
     files: ['server/**/*.ts'],
     ignores: ['server/test/**'],
     rules: { 'max-lines-per-function': ['error', { max: 60, skipBlankLines: false, skipComments: false, IIFEs: true }] },
+  },
+  {
+    // Rules that read the compiler's types, on the TypeScript that tsconfig.json covers (each
+    // ESLint worker builds that program once). A promise is awaited, returned, or marked `void`
+    // where nothing waits for it on purpose.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'lib/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Nothing named like a credential (a VPN username, password or configuration, a token, a secret) reaches a log.
+    plugins: { zentrel: { rules: { 'no-logged-credentials': noLoggedCredentials } } },
+    rules: { 'zentrel/no-logged-credentials': 'error' },
   },
 ]);

@@ -6,8 +6,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** Test files and test helpers are not part of the layering. */
-const isTestFile = (file) => /\.test\.tsx?$/.test(file) || file.split(path.sep).includes('testing');
+/** Test files and test helpers (a `testing/` folder of the tree) are not part of the layering. */
+const isTestFile = (root, file) => /\.test\.tsx?$/.test(file) || path.relative(root, file).split(path.sep).includes('testing');
 
 /** Our own module specifiers in a source text: static imports, re-exports, `require` and `import()`. */
 function specifiersIn(text) {
@@ -35,12 +35,12 @@ function targetOf(root, from, specifier) {
   return undefined;
 }
 
-function sourceFiles(dir) {
+function sourceFiles(root, dir) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(file);
-    return /\.tsx?$/.test(entry.name) && !isTestFile(file) ? [file] : [];
+    if (entry.isDirectory()) return sourceFiles(root, file);
+    return /\.tsx?$/.test(entry.name) && !isTestFile(root, file) ? [file] : [];
   });
 }
 
@@ -50,7 +50,7 @@ function sourceFiles(dir) {
  */
 function featureGraph(root) {
   const graph = new Map();
-  for (const file of sourceFiles(path.join(root, 'src', 'features'))) {
+  for (const file of sourceFiles(root, path.join(root, 'src', 'features'))) {
     const from = featureOf(root, file);
     for (const specifier of specifiersIn(fs.readFileSync(file, 'utf8'))) {
       const target = targetOf(root, file, specifier);
@@ -122,7 +122,7 @@ const noFolderCycle = {
     const root = context.options[0].root;
     const file = context.filename;
     const from = featureOf(root, file);
-    if (!from || isTestFile(file)) return {};
+    if (!from || isTestFile(root, file)) return {};
     const check = (node, specifier) => {
       if (typeof specifier !== 'string') return;
       const target = targetOf(root, file, specifier);

@@ -139,7 +139,8 @@ describe('folder cycles', () => {
     };
 
     beforeAll(() => {
-      root = mkdtempSync(path.join(os.tmpdir(), 'folder-cycles-'));
+      // A checkout inside a folder named like the test helpers' folders is still read whole.
+      root = path.join(mkdtempSync(path.join(os.tmpdir(), 'folder-cycles-')), 'testing');
       // alpha -> beta -> gamma -> alpha, each step written another way; delta only imports.
       write('src/features/alpha/controller/a.ts', "import type { B } from '@/features/beta/model/b';\nexport type A = B;\n");
       write('src/features/beta/model/b.ts', "export * from '../../gamma/view/pages/g';\nexport type B = number;\n");
@@ -151,7 +152,7 @@ describe('folder cycles', () => {
       write('src/core/c.ts', "import { d } from '@/features/delta/d';\n");
     });
 
-    afterAll(() => rmSync(root, { recursive: true, force: true }));
+    afterAll(() => rmSync(path.dirname(root), { recursive: true, force: true }));
 
     it('finds the features each feature imports, leaving out tests, test helpers and core', () => {
       const graph = featureGraph(root);
@@ -177,11 +178,18 @@ describe('folder cycles', () => {
 
 describe('layering in lint', () => {
   // The real configuration, on texts linted as if they were files of the tree. The file-level
-  // cycle rule needs the file on disk, so it sits these out.
+  // cycle rule needs the file on disk, and the type-aware rules the file in the compiler's
+  // project (scripts/lint_rules.node.test.ts runs those), so they sit these out.
   const eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: [...(eslintConfig as Linter.Config[]), { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [
+      ...(eslintConfig as Linter.Config[]),
+      {
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: { 'import/no-cycle': 'off', '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+      },
+    ],
   });
   const layering = ['import/no-restricted-paths', 'folders/no-folder-cycle'];
 

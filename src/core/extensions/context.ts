@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { Keyboard, useWindowDimensions, type TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../localization/i18n';
+import type { AppTextKey, Translate } from '../localization/translation_keys';
 import { AppTheme, type AppTextTheme, type AppThemeData } from '../theme/app_theme';
 import { poppins } from '../theme/fonts';
 import { kPrimaryColor, kWhite } from '../utils/colors';
@@ -50,7 +51,7 @@ export function unFocusKeyboard(): void {
  * changes. Bound to the application's own instance, so a component works in
  * whatever order the modules were loaded.
  */
-export function useTr(): (key: string) => string {
+export function useTr(): Translate {
   const { t } = useTranslation(undefined, { i18n });
-  return (key: string) => t(key);
+  return (key: AppTextKey) => t(key);
 }

@@ -3,7 +3,7 @@ import { i18n, languageTag, tr } from './i18n';
 import { englishLanguage } from './languages/english';
 import { AppLocalization } from './locales';
 
-const englishKeys = Object.keys(accessibilityLabels.en).sort();
+const englishKeys = (Object.keys(accessibilityLabels.en) as LabelKey[]).sort();
 const others = (Object.keys(accessibilityLabels) as LabelLanguage[]).filter((language) => language !== 'en');
 
 afterAll(async () => {
@@ -18,11 +18,11 @@ describe('screen-reader label tables', () => {
   it.each(Object.keys(accessibilityLabels) as LabelLanguage[])('%s: the same keys as English, none blank', (language) => {
     const table = accessibilityLabels[language];
     expect(Object.keys(table).sort()).toEqual(englishKeys);
-    for (const key of englishKeys) expect(table[key as LabelKey].trim()).not.toBe('');
+    for (const key of englishKeys) expect(table[key].trim()).not.toBe('');
   });
 
   it.each(others)('%s: translated, not English left in place', (language) => {
-    const copied = englishKeys.filter((key) => accessibilityLabels[language][key as LabelKey] === accessibilityLabels.en[key as LabelKey]);
+    const copied = englishKeys.filter((key) => accessibilityLabels[language][key] === accessibilityLabels.en[key]);
     expect(copied).toEqual([]);
   });
 
@@ -35,7 +35,7 @@ describe('screen-reader label tables', () => {
     async (_name, model) => {
       await i18n.changeLanguage(languageTag(model));
       const labels = accessibilityLabels[model.locale.languageCode as LabelLanguage];
-      for (const key of englishKeys) expect(tr(accessibilityLabelPrefix + key)).toBe(labels[key as LabelKey]);
+      for (const key of englishKeys) expect(tr(`${accessibilityLabelPrefix}${key}`)).toBe(labels[key]);
       const table = AppLocalization.keys[`${model.locale.languageCode}_${model.locale.countryCode}`];
       expect(tr('home')).toBe(table.home);
     },

@@ -2,6 +2,7 @@ import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { accessibilityEntries, accessibilityLabels, type LabelLanguage } from './accessibility_labels';
 import { AppLocalization, type LocaleModel } from './locales';
+import type { AppTextKey } from './translation_keys';
 
 /** i18next language tag of a locale: "en-US", "bn-BD", ... */
 export function languageTag(model: LocaleModel): string {
@@ -46,6 +47,6 @@ void i18n.use(initReactI18next).init({
 });
 
 /** Translates a key in the current language. */
-export function tr(key: string): string {
+export function tr(key: AppTextKey): string {
   return i18n.t(key);
 }

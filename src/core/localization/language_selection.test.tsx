@@ -105,6 +105,8 @@ describe('LanguageSelectionWidget', () => {
 });
 
 describe('translation fallback', () => {
+  // Two of the keys are outside the tables (the compiler refuses them): the lookup as it runs when one reaches it anyway.
+  const lookUp = tr as (key: string) => string;
   it.each([
     ['a key of the current table', 'bn-BD', 'home', 'হোম'],
     ['a key only in English', 'bn-BD', 'onlyInEnglish', 'English only'],
@@ -114,7 +116,7 @@ describe('translation fallback', () => {
   ])('%s', async (_case, language, key, expected) => {
     i18n.addResource('en-US', 'translation', 'onlyInEnglish', 'English only');
     await act(() => i18n.changeLanguage(language));
-    expect(tr(key)).toBe(expected);
+    expect(lookUp(key)).toBe(expected);
     i18n.removeResourceBundle('en-US', 'translation');
     i18n.addResourceBundle('en-US', 'translation', AppLocalization.keys.en_US);
   });

@@ -98,11 +98,3 @@ export function intMap(json: JsonObject, key: string): Record<string, number> {
   }
   return result;
 }
-
-/** An absent field is written as JSON null. */
-export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
-
-/** A nested record as its JSON object, or null. */
-export function recordOrNull(record: { toJson(): JsonObject } | undefined): JsonObject | null {
-  return record === undefined ? null : record.toJson();
-}

@@ -81,3 +81,14 @@ describe('overlapping loads of one list', () => {
     expect(snackBarState.current?.message).toBe('Server Error!');
   });
 });
+
+// Held by the type check: each call below must stay an error, or `tsc` fails on its directive.
+export function refusedByTheCompiler(owner: ListOwner, request: () => Promise<RawResponse>): void {
+  const decode = (json: unknown) => String(json);
+  // @ts-expect-error a flag the owner does not have
+  void loadList({ owner, flag: 'isLoadingItems', list: 'items', request, decode });
+  // @ts-expect-error a list member that holds no records
+  void loadList({ owner, flag: 'isLoading', list: 'isLoading', request, decode });
+  // @ts-expect-error records of another type than the list holds
+  void loadList({ owner, flag: 'isLoading', list: 'items', request, decode: (json: unknown) => Number(json) });
+}

@@ -12,11 +12,15 @@ export function reportFailure(error: unknown): void {
   SnackBarService.showSnackBar(failedColor, message);
 }
 
-export interface ListLoad<T> {
-  /** The controller (observable); the flag and list are its members. */
-  owner: object;
-  flag: string;
-  list: string;
+/**
+ * One list load: `owner` (an observable controller) has a boolean member named
+ * `flag` and a member named `list` holding the records.
+ */
+export interface ListLoad<F extends string, L extends string, T> {
+  // The names and the record type come from `flag`, `list` and `decode`; the owner is checked against them.
+  owner: NoInfer<Record<F, boolean> & Record<L, T[]>>;
+  flag: F;
+  list: L;
   request: () => Promise<RawResponse>;
   decode: (json: unknown) => T;
   handle?: HandleOptions;
@@ -43,13 +47,14 @@ function nextGeneration(owner: object, key: string): number {
  * flag stays set until the latest load has ended, and clears then, whatever
  * older loads (which have no time-out) still do.
  */
-export async function loadList<T>(load: ListLoad<T>): Promise<void> {
-  const target = load.owner as Record<string, unknown>;
+export async function loadList<F extends string, L extends string, T>(load: ListLoad<F, L, T>): Promise<void> {
+  const flags: Record<F, boolean> = load.owner;
+  const lists: Record<L, T[]> = load.owner;
   const generation = nextGeneration(load.owner, load.list);
   const isLatest = () => generations.get(load.owner)?.get(load.list) === generation;
   runInAction(() => {
-    target[load.flag] = true;
-    target[load.list] = [];
+    flags[load.flag] = true;
+    lists[load.list] = [];
   });
   try {
     const response = await load.request();
@@ -59,26 +64,25 @@ export async function loadList<T>(load: ListLoad<T>): Promise<void> {
         const record = load.decode(element);
         if (!isLatest()) break;
         runInAction(() => {
-          (target[load.list] as T[]).push(record);
+          lists[load.list].push(record);
         });
       }
     }
   } catch (error) {
     if (isLatest()) reportFailure(error);
   } finally {
-    if (isLatest()) runInAction(() => (target[load.flag] = false));
+    if (isLatest()) runInAction(() => (flags[load.flag] = false));
   }
 }
 
 /** The standard sequence for a load that is not a list: flag, request, report, flag. */
-export async function loadOnce(owner: object, flag: string, work: () => Promise<void>): Promise<void> {
-  const target = owner as Record<string, unknown>;
-  runInAction(() => (target[flag] = true));
+export async function loadOnce<F extends string>(owner: Record<F, boolean>, flag: F, work: () => Promise<void>): Promise<void> {
+  runInAction(() => (owner[flag] = true));
   try {
     await work();
   } catch (error) {
     reportFailure(error);
   } finally {
-    runInAction(() => (target[flag] = false));
+    runInAction(() => (owner[flag] = false));
   }
 }

@@ -226,7 +226,7 @@ describe('VpnStatus', () => {
   it('reads and writes the four keys', () => {
     const json = { duration: '00:01:02', last_packet_receive: '1', byte_in: '1 KB/s - 2 KB', byte_out: '3 B/s - 4 B' };
     const status = VpnStatus.fromJson(json);
-    expect(status).toEqual(new VpnStatus('00:01:02', '1', '1 KB/s - 2 KB', '3 B/s - 4 B'));
+    expect(status).toEqual(new VpnStatus({ duration: '00:01:02', lastPacketReceive: '1', byteIn: '1 KB/s - 2 KB', byteOut: '3 B/s - 4 B' }));
     expect(status.toJson()).toEqual(json);
     expect(new VpnStatus().toJson()).toEqual({ duration: null, last_packet_receive: null, byte_in: null, byte_out: null });
   });

@@ -1,7 +1,7 @@
 import { Log } from '@/core/helpers/logger';
 import { SimulatedVpnEngine } from './simulated_vpn_engine';
 import type { VpnConfig } from './vpn_config';
-import type { VpnEngineChannel, VpnEventName, VpnListenerHandle } from './vpn_engine_channel';
+import { engineStage, type EngineStage, type VpnEngineChannel, type VpnEventName, type VpnListenerHandle } from './vpn_engine_channel';
 import { VpnStatus } from './vpn_status';
 
 /** One open subscription to an event channel. */
@@ -152,8 +152,8 @@ export class VpnEngine {
   }
 
   /** Opens a subscription to the stage texts; it takes the channel over from any earlier one. */
-  static vpnStageSnapshot(onStage: (stage: string) => void): VpnSubscription {
-    return VpnEngine.stageChannel.open(VpnEngine.current, onStage);
+  static vpnStageSnapshot(onStage: (stage: EngineStage) => void): VpnSubscription {
+    return VpnEngine.stageChannel.open(VpnEngine.current, (text) => onStage(engineStage(text)));
   }
 
   /** Opens a subscription to the traffic reports; a report that is not a status object is dropped. */

@@ -43,5 +43,26 @@ export const VpnStage = {
   denied: 'denied',
 } as const;
 
+/** A stage the application knows by name. */
+export type VpnStageName = (typeof VpnStage)[keyof typeof VpnStage];
+
+declare const unnamedStage: unique symbol;
+/** A stage text the application has no name for: the engine's own word, shown as it came. */
+export type UnnamedVpnStage = string & { readonly [unnamedStage]: true };
+
+/** A stage as the engine reported it. */
+export type EngineStage = VpnStageName | UnnamedVpnStage;
+
+const stageNames: readonly string[] = Object.values(VpnStage);
+
+export function isVpnStageName(text: string): text is VpnStageName {
+  return stageNames.includes(text);
+}
+
+/** The stage an engine's stage text stands for; texts are taken exactly as sent. */
+export function engineStage(text: string): EngineStage {
+  return isVpnStageName(text) ? text : (text as UnnamedVpnStage);
+}
+
 /** The stages during which a tunnel is being set up. */
-export const connectingStages: readonly string[] = [VpnStage.prepare, VpnStage.authenticating, VpnStage.connecting, VpnStage.waitConnection];
+export const connectingStages: readonly EngineStage[] = [VpnStage.prepare, VpnStage.authenticating, VpnStage.connecting, VpnStage.waitConnection];

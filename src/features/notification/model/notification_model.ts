@@ -1,13 +1,5 @@
-import { FormatError, asObject, optInt, optString, type JsonObject } from '@/core/network/json_fields';
-
-export interface NotificationFields {
-  id?: number;
-  name?: string;
-  link?: string;
-  image?: string;
-  shortDescription?: string;
-  createdAt: Date;
-}
+import { FormatError } from '@/core/network/json_fields';
+import { int, jsonRecord, text, type Field } from '@/core/network/json_record';
 
 // Date, then optionally the time after "T" or a blank, with optional seconds,
 // fractions of a second and a zone (Z or an offset).
@@ -52,48 +44,32 @@ function daysInMonth(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
-/** One notification ("offer") that the backend publishes. */
-export class NotificationModel {
-  readonly id?: number;
-  /** The title. */
-  readonly name?: string;
-  readonly link?: string;
-  /** Address of a picture, when the notification has one. */
-  readonly image?: string;
-  readonly shortDescription?: string;
-  readonly createdAt: Date;
-
-  constructor(fields: NotificationFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.link = fields.link;
-    this.image = fields.image;
-    this.shortDescription = fields.shortDescription;
-    this.createdAt = fields.createdAt;
-  }
-
-  static fromJson(value: unknown): NotificationModel {
-    const json = asObject(value, 'notification');
-    const id = optInt(json, 'id');
-    const name = optString(json, 'name');
-    const link = optString(json, 'link');
-    const image = optString(json, 'image');
-    const shortDescription = optString(json, 'short_description');
-    const raw = json.created_at;
-    if (typeof raw !== 'string') throw new FormatError('"created_at" must be a date text');
-    const createdAt = parseIsoDateTime(raw);
-    if (createdAt === undefined) throw new FormatError(`"created_at" is not a date: ${raw}`);
-    return new NotificationModel({ id, name, link, image, shortDescription, createdAt });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      link: this.link ?? null,
-      image: this.image ?? null,
-      short_description: this.shortDescription ?? null,
-      created_at: this.createdAt.toISOString(),
-    };
-  }
+/**
+ * A required date-time member: an ISO 8601 text (see `parseIsoDateTime`);
+ * written back as the ISO text of the instant.
+ */
+function dateTime(key: string): Field<Date> {
+  return {
+    key,
+    decode: (json) => {
+      const raw = json[key];
+      if (typeof raw !== 'string') throw new FormatError(`"${key}" must be a date text`);
+      const date = parseIsoDateTime(raw);
+      if (date === undefined) throw new FormatError(`"${key}" is not a date: ${raw}`);
+      return date;
+    },
+    encode: (date) => date.toISOString(),
+  };
 }
+
+/** One notification ("offer") that the backend publishes. */
+export class NotificationModel extends jsonRecord('notification', {
+  id: int('id'),
+  /** The title. */
+  name: text('name'),
+  link: text('link'),
+  /** Address of a picture, when the notification has one. */
+  image: text('image'),
+  shortDescription: text('short_description'),
+  createdAt: dateTime('created_at'),
+}) {}

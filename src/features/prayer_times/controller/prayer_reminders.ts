@@ -3,6 +3,7 @@ import { registry } from '@/core/di/registry';
 import { fillTemplate } from '@/core/extensions/string';
 import { Log } from '@/core/helpers/logger';
 import { tr } from '@/core/localization/i18n';
+import type { Translate } from '@/core/localization/translation_keys';
 import { LocalizationController } from '@/core/localization/localization_controller';
 import { calculatePrayerTimes, PRAYER_METHODS } from '../../../../lib/prayer_calculation';
 import { PRAYERS, type PrayerKey } from '../model/next_prayer';
@@ -17,7 +18,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** What the reminders' texts need of the language: a lookup and the short code for the digits. */
 export interface ReminderTexts {
-  tr: (key: string) => string;
+  tr: Translate;
   shortCode: string;
 }
 

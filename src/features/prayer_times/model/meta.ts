@@ -1,4 +1,5 @@
-import { asObject, optInt, optReal, optString, type JsonObject, intMap, optRecord, orNull, recordOrNull } from '@/core/network/json_fields';
+import { optReal, type JsonObject } from '@/core/network/json_fields';
+import { field, int, intTable, jsonRecord, real, record, text } from '@/core/network/json_record';
 
 /**
  * A method parameter as the service writes it: the sun's depression in
@@ -14,103 +15,31 @@ function optParam(json: JsonObject, key: string): MethodParam | undefined {
   return optReal(json, key);
 }
 
-export class Params {
-  constructor(
-    readonly fajr?: MethodParam,
-    readonly isha?: MethodParam,
-  ) {}
+export class Params extends jsonRecord('"params"', {
+  fajr: field('Fajr', optParam),
+  isha: field('Isha', optParam),
+}) {}
 
-  static fromJson(json: unknown): Params {
-    const map = asObject(json, '"params"');
-    return new Params(optParam(map, 'Fajr'), optParam(map, 'Isha'));
-  }
+export class Location extends jsonRecord('"location"', {
+  latitude: real('latitude'),
+  longitude: real('longitude'),
+}) {}
 
-  toJson(): JsonObject {
-    return { Fajr: orNull(this.fajr), Isha: orNull(this.isha) };
-  }
-}
-
-export class Location {
-  constructor(
-    readonly latitude?: number,
-    readonly longitude?: number,
-  ) {}
-
-  static fromJson(json: unknown): Location {
-    const map = asObject(json, '"location"');
-    return new Location(optReal(map, 'latitude'), optReal(map, 'longitude'));
-  }
-
-  toJson(): JsonObject {
-    return { latitude: orNull(this.latitude), longitude: orNull(this.longitude) };
-  }
-}
-
-export class Method {
-  constructor(
-    readonly id?: number,
-    readonly name?: string,
-    readonly params?: Params,
-    readonly location?: Location,
-  ) {}
-
-  static fromJson(json: unknown): Method {
-    const map = asObject(json, '"method"');
-    return new Method(
-      optInt(map, 'id'),
-      optString(map, 'name'),
-      optRecord(map, 'params', Params.fromJson),
-      optRecord(map, 'location', Location.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      params: recordOrNull(this.params),
-      location: recordOrNull(this.location),
-    };
-  }
-}
+export class Method extends jsonRecord('"method"', {
+  id: int('id'),
+  name: text('name'),
+  params: record('params', Params),
+  location: record('location', Location),
+}) {}
 
 /** How the timings were calculated. */
-export class Meta {
-  constructor(
-    readonly latitude?: number,
-    readonly longitude?: number,
-    readonly timezone?: string,
-    readonly method?: Method,
-    readonly latitudeAdjustmentMethod?: string,
-    readonly midnightMode?: string,
-    readonly school?: string,
-    readonly offset: Readonly<Record<string, number>> = {},
-  ) {}
-
-  static fromJson(json: unknown): Meta {
-    const map = asObject(json, '"meta"');
-    return new Meta(
-      optReal(map, 'latitude'),
-      optReal(map, 'longitude'),
-      optString(map, 'timezone'),
-      optRecord(map, 'method', Method.fromJson),
-      optString(map, 'latitudeAdjustmentMethod'),
-      optString(map, 'midnightMode'),
-      optString(map, 'school'),
-      intMap(map, 'offset'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      latitude: orNull(this.latitude),
-      longitude: orNull(this.longitude),
-      timezone: orNull(this.timezone),
-      method: recordOrNull(this.method),
-      latitudeAdjustmentMethod: orNull(this.latitudeAdjustmentMethod),
-      midnightMode: orNull(this.midnightMode),
-      school: orNull(this.school),
-      offset: { ...this.offset },
-    };
-  }
-}
+export class Meta extends jsonRecord('"meta"', {
+  latitude: real('latitude'),
+  longitude: real('longitude'),
+  timezone: text('timezone'),
+  method: record('method', Method),
+  latitudeAdjustmentMethod: text('latitudeAdjustmentMethod'),
+  midnightMode: text('midnightMode'),
+  school: text('school'),
+  offset: intTable('offset'),
+}) {}

@@ -4,10 +4,11 @@ import { englishLanguage, type LanguageTable } from '@/core/localization/languag
 import { hindiLanguage } from '@/core/localization/languages/hindi';
 import { urduLanguage } from '@/core/localization/languages/urdu';
 import { nextPrayerText } from '../view/widgets/timings_widget';
+import { sampleTimings } from '../testing/sample_timings';
 import { Timings } from './timings';
 import { nextPrayer, minutesOfDay } from './next_prayer';
 
-const day = new Timings('05:15', '06:30', '12:05', '15:28', '17:58', '17:58', '19:05', '05:05');
+const day = sampleTimings;
 
 describe('the next prayer', () => {
   it.each<[string, Date, Date, ReturnType<typeof nextPrayer>]>([
@@ -34,7 +35,7 @@ describe('the next prayer', () => {
   });
 
   it('skips a timing the answer lacks', () => {
-    const noAsr = new Timings('05:15', '06:30', '12:05', undefined, '17:58', '17:58', '19:05');
+    const noAsr = new Timings({ fajr: '05:15', sunrise: '06:30', dhuhr: '12:05', sunset: '17:58', maghrib: '17:58', isha: '19:05' });
     expect(nextPrayer(noAsr, new Date(2024, 2, 5), new Date(2024, 2, 5, 14, 0))).toEqual({ prayer: 'maghrib', minutes: 238, onThisDay: true });
   });
 

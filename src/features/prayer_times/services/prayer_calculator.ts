@@ -29,19 +29,19 @@ export function computePrayerTimings(
   const day = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
   const times = calculatePrayerTimes(day, position.latitude, position.longitude, known, options);
   if (!times) return undefined;
-  return new Timings(
-    clock(times.fajr),
-    clock(times.sunrise),
-    clock(times.dhuhr),
-    clock(times.asr),
-    clock(times.sunset),
-    clock(times.maghrib),
-    clock(times.isha),
-    clock(times.imsak),
-    clock(times.midnight),
-    clock(times.firstThird),
-    clock(times.lastThird),
-  );
+  return new Timings({
+    fajr: clock(times.fajr),
+    sunrise: clock(times.sunrise),
+    dhuhr: clock(times.dhuhr),
+    asr: clock(times.asr),
+    sunset: clock(times.sunset),
+    maghrib: clock(times.maghrib),
+    isha: clock(times.isha),
+    imsak: clock(times.imsak),
+    midnight: clock(times.midnight),
+    firstthird: clock(times.firstThird),
+    lastthird: clock(times.lastThird),
+  });
 }
 
 /** The Umm al-Qura date of the device's calendar day of `date`. */

@@ -14,7 +14,9 @@ export type SettingsIcon =
 export interface SettingsItemModel {
   readonly icon: SettingsIcon;
   readonly titleKey: TranslationKey;
-  /** Passed through translation when shown: a key or an already translated text. */
+  /** The current value, translated when shown. */
+  readonly subtitleKey?: TranslationKey;
+  /** The current value as an already translated text (when there is no `subtitleKey`). */
   readonly subtitleText?: string;
   readonly onTap: () => void;
 }

@@ -9,14 +9,14 @@ import { memoryBackend } from '@/core/services/memory_backend';
 import { SnackBarService, snackBarState } from '@/core/services/snack_bar_services';
 import { SimulatedVpnEngine } from '@/core/services/vpn_engine/simulated_vpn_engine';
 import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
-import type { VpnEngineChannel } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { engineStage, type VpnEngineChannel } from '@/core/services/vpn_engine/vpn_engine_channel';
 import { failedColor } from '@/core/utils/colors';
 import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
 import { VpnController } from './vpn_controller';
 
 const PROFILE = 'client\ndev tun\nremote sg-01.vpn.example 1194\n';
 const config = Buffer.from(PROFILE, 'utf8').toString('base64');
-const singapore = new VPNServerModel(1, 'Singapore', 'Singapore 01', undefined, 'zentrel-sg', 'pw-sg', config);
+const singapore = new VPNServerModel({ id: 1, country: 'Singapore', name: 'Singapore 01', username: 'zentrel-sg', password: 'pw-sg', config });
 const LIMIT = 30_000;
 const STEP = 700;
 const TIMED_OUT = 'Singapore 01: Could not connect. Try another server.';
@@ -55,7 +55,7 @@ async function run(controller: VpnController, steps: Step[]): Promise<void> {
     if (step[0] === 'tap') await controller.connectToVpn();
     if (step[0] === 'wait') await jest.advanceTimersByTimeAsync(step[1]);
     if (step[0] === 'close') controller.onClose();
-    if (step[0] === 'report') controller.updateStage(step[1]);
+    if (step[0] === 'report') controller.updateStage(engineStage(step[1]));
   }
 }
 
@@ -144,7 +144,7 @@ describe('the connect watchdog', () => {
 
   it('names the country when the server has no name', async () => {
     const controller = connected('hangConnecting');
-    controller.setVpn(new VPNServerModel(2, 'Japan', undefined, undefined, 'u', 'p', config));
+    controller.setVpn(new VPNServerModel({ id: 2, country: 'Japan', username: 'u', password: 'p', config }));
     await run(controller, [['tap'], ['wait', LIMIT], ['wait', 1]]);
     expect(shown).toEqual([[failedColor, 'Japan: Could not connect. Try another server.']]);
   });

@@ -5,7 +5,7 @@ import { LocalStorage } from '@/core/services/local_storage';
 import { memoryBackend } from '@/core/services/memory_backend';
 import { snackBarState } from '@/core/services/snack_bar_services';
 import { VpnEngine } from '@/core/services/vpn_engine/vpn_engine';
-import type { VpnEngineChannel, VpnStartMap } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { engineStage, type VpnEngineChannel, type VpnStartMap } from '@/core/services/vpn_engine/vpn_engine_channel';
 import { failedColor } from '@/core/utils/colors';
 import { VPNServerController } from '@/features/vpn_server/controller/vpn_server_controller';
 import { VPNServerModel } from '@/features/vpn_server/model/vpn_server_model';
@@ -17,7 +17,14 @@ const PROFILE = 'client\ndev tun\nremote de-fra-01.vpn.example 1194\n# 🔒 ~~~?
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const urlSafe = (text: string) => b64(text).replace(/\+/g, '-').replace(/\//g, '_');
 const server = (fields: Partial<Record<'country' | 'username' | 'password' | 'config', string>>) =>
-  new VPNServerModel(7, fields.country, 'Frankfurt', undefined, fields.username, fields.password, fields.config);
+  new VPNServerModel({
+    id: 7,
+    country: fields.country,
+    name: 'Frankfurt',
+    username: fields.username,
+    password: fields.password,
+    config: fields.config,
+  });
 const full = { country: 'Germany', username: 'zentrel-de', password: 'pw-de', config: b64(PROFILE) };
 
 /** An engine that records what it is sent and answers stage and duration as told. */
@@ -82,7 +89,7 @@ describe('button text and colour', () => {
     ['exiting', 'Connecting...', '#FFAB40FF'],
   ])('%s reads %s in %s', (stage, text, color) => {
     const controller = new VpnController();
-    controller.vpnState = stage;
+    controller.vpnState = engineStage(stage);
     expect(controller.getButtonText).toBe(text);
     expect(controller.getButtonColor).toBe(color);
   });
@@ -122,7 +129,7 @@ describe('connectToVpn', () => {
     VpnEngine.useEngine(engine);
     const controller = new VpnController();
     controller.setVpn(record);
-    controller.vpnState = stage;
+    controller.vpnState = engineStage(stage);
     await controller.connectToVpn();
     expect(controller.vpnState).toBe(stage);
     if (expected[0] === 'snack') {
@@ -219,7 +226,7 @@ describe('loadVPNData', () => {
   });
 
   it('a failed load falls back to the cached list', async () => {
-    LocalStorage.vpnList = [server(full), new VPNServerModel(8, 'Japan', 'Tokyo')];
+    LocalStorage.vpnList = [server(full), new VPNServerModel({ id: 8, country: 'Japan', name: 'Tokyo' })];
     await setFaults(content, [{ path: '/api/zentrel/server', status: 500 }]);
     VpnEngine.useEngine(recordingEngine().engine);
     const controller = await created();

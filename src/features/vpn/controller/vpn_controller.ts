@@ -3,11 +3,12 @@ import { Settings } from '@/core/config/settings';
 import { registry } from '@/core/di/registry';
 import { Log } from '@/core/helpers/logger';
 import { tr } from '@/core/localization/i18n';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { ConnectivityService } from '@/core/services/connectivity_services';
 import { LocalStorage } from '@/core/services/local_storage';
 import { SnackBarService } from '@/core/services/snack_bar_services';
 import { VpnEngine, VpnEngineUnavailableError } from '@/core/services/vpn_engine/vpn_engine';
-import { VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { engineStage, type EngineStage, VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
 import { VpnStatus } from '@/core/services/vpn_engine/vpn_status';
 import { failedColor, materialBlue500, materialGreen500, materialOrangeAccent200 } from '@/core/utils/colors';
 import { VPNServerController } from '@/features/vpn_server/controller/vpn_server_controller';
@@ -18,10 +19,10 @@ import { sessionSummaryText, type SummaryTexts } from '../model/session_summary'
 import { TimerController } from './timer_controller';
 
 /** Stages that end a connection attempt, one way or the other. */
-const attemptEndingStages: readonly string[] = [VpnStage.connected, VpnStage.disconnected, VpnStage.denied, VpnStage.noConnection];
+const attemptEndingStages: readonly EngineStage[] = [VpnStage.connected, VpnStage.disconnected, VpnStage.denied, VpnStage.noConnection];
 
 /** Stages that end a connected session (or a reconnect try) without the user asking. */
-const droppingStages: readonly string[] = [VpnStage.disconnected, VpnStage.noConnection, VpnStage.denied, 'error'];
+const droppingStages: readonly EngineStage[] = [VpnStage.disconnected, VpnStage.noConnection, VpnStage.denied, engineStage('error')];
 
 /** The wait between stopping a tunnel and connecting to the newly chosen server. */
 export const SERVER_SWITCH_DELAY_MS = 2000;
@@ -67,7 +68,7 @@ function connectTimeoutMessage(server: VPNServerModel): string {
 export class VpnController {
   selectedVpn: VPNServerModel = LocalStorage.vpn;
   isLoading = false;
-  vpnState: string = VpnStage.disconnected;
+  vpnState: EngineStage = VpnStage.disconnected;
   serverPackageList: ServerPackageModel[] = [];
   selectedServerPackage: ServerPackageModel | undefined = undefined;
   /** The engine's latest traffic report of the session that is up; empty once it ends. */
@@ -133,7 +134,7 @@ export class VpnController {
    * ends its watchdog; "connected" starts a session; a stage that drops a
    * session the user did not stop starts a reconnect (when it is on).
    */
-  updateStage(stage: string): void {
+  updateStage(stage: EngineStage): void {
     if (this.closed) return;
     this.vpnState = stage;
     if (attemptEndingStages.includes(stage)) this.cancelWatchdog();
@@ -282,7 +283,7 @@ export class VpnController {
     this.lastSessionSummary = undefined;
   }
 
-  get getButtonText(): string {
+  get getButtonText(): TranslationKey {
     if (this.isReconnecting) return 'Reconnecting...';
     if (this.vpnState === VpnStage.disconnected) return 'Tap to Connect';
     if (this.vpnState === VpnStage.connected) return 'Disconnect';

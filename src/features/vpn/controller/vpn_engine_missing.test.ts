@@ -24,7 +24,14 @@ jest.mock('expo-modules-core', () => ({
 }));
 
 const PROFILE = 'client\ndev tun\nremote sg-01.vpn.example 1194\n';
-const singapore = new VPNServerModel(1, 'Singapore', 'Singapore 01', undefined, 'zentrel-sg', 'pw-sg', Buffer.from(PROFILE).toString('base64'));
+const singapore = new VPNServerModel({
+  id: 1,
+  country: 'Singapore',
+  name: 'Singapore 01',
+  username: 'zentrel-sg',
+  password: 'pw-sg',
+  config: Buffer.from(PROFILE).toString('base64'),
+});
 
 /** A native module that refuses every start, recording what reached it. */
 function refusingModule(sent: unknown[]): VpnControlModule {

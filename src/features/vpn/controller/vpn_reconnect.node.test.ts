@@ -20,8 +20,8 @@ import { reconnectDelay, VpnController } from './vpn_controller';
 
 const PROFILE = 'client\ndev tun\nremote sg-01.vpn.example 1194\n';
 const config = Buffer.from(PROFILE, 'utf8').toString('base64');
-const singapore = new VPNServerModel(1, 'Singapore', 'Singapore 01', undefined, 'zentrel-sg', 'pw-sg', config);
-const frankfurt = new VPNServerModel(2, 'Germany', 'Frankfurt', undefined, 'zentrel-de', 'pw-de', config);
+const singapore = new VPNServerModel({ id: 1, country: 'Singapore', name: 'Singapore 01', username: 'zentrel-sg', password: 'pw-sg', config });
+const frankfurt = new VPNServerModel({ id: 2, country: 'Germany', name: 'Frankfurt', username: 'zentrel-de', password: 'pw-de', config });
 const STEP = 700;
 /** From a start to "connected": four stage delays. */
 const CONNECT = STEP * 4;

@@ -1,6 +1,6 @@
 import { DebouncerService } from '@/core/services/debouncer_service';
 import { VpnEngine, type VpnSubscription } from '@/core/services/vpn_engine/vpn_engine';
-import { connectingStages, VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { connectingStages, type EngineStage, VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
 import type { NetworkInfoController } from '@/features/network_info/controller/network_info_controller';
 import type { TimerController } from './timer_controller';
 import type { VpnController } from './vpn_controller';
@@ -27,7 +27,7 @@ export interface StageTargets {
  * disconnect, and, while the screen is there, pulse or settle its rings.
  * Once the screen's controllers are closed it does nothing at all.
  */
-export function reactToStage(targets: StageTargets, stage: string): void {
+export function reactToStage(targets: StageTargets, stage: EngineStage): void {
   const { vpn, timer, networkInfo, rings } = targets;
   if (vpn.isClosed || timer.isClosed) return;
   vpn.updateStage(stage);

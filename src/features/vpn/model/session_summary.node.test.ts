@@ -8,36 +8,54 @@ describe('the session summary', () => {
   it.each<[string, VpnStatus, number, SummaryTexts, string]>([
     [
       'minutes',
-      new VpnStatus('00:12:40', '0', '1.1 MB/s - 45.2 MB', '20.0 KB/s - 3.1 MB'),
+      new VpnStatus({ duration: '00:12:40', lastPacketReceive: '0', byteIn: '1.1 MB/s - 45.2 MB', byteOut: '20.0 KB/s - 3.1 MB' }),
       0,
       english,
       'Connected 12 min · 45.2 MB down · 3.1 MB up',
     ],
-    ['seconds', new VpnStatus('00:00:45', '0', '1 KB/s - 12.0 KB', '1 KB/s - 2.0 KB'), 0, english, 'Connected 45 s · 12.0 KB down · 2.0 KB up'],
+    [
+      'seconds',
+      new VpnStatus({ duration: '00:00:45', lastPacketReceive: '0', byteIn: '1 KB/s - 12.0 KB', byteOut: '1 KB/s - 2.0 KB' }),
+      0,
+      english,
+      'Connected 45 s · 12.0 KB down · 2.0 KB up',
+    ],
     [
       'hours and minutes',
-      new VpnStatus('01:05:59', '0', '0 B/s - 1.2 GB', '0 B/s - 80.0 MB'),
+      new VpnStatus({ duration: '01:05:59', lastPacketReceive: '0', byteIn: '0 B/s - 1.2 GB', byteOut: '0 B/s - 80.0 MB' }),
       0,
       english,
       'Connected 1 h 5 min · 1.2 GB down · 80.0 MB up',
     ],
-    ['hours past a day', new VpnStatus('26:00:00', '0', 'x - 1 B', 'x - 2 B'), 0, english, 'Connected 26 h 0 min · 1 B down · 2 B up'],
+    [
+      'hours past a day',
+      new VpnStatus({ duration: '26:00:00', lastPacketReceive: '0', byteIn: 'x - 1 B', byteOut: 'x - 2 B' }),
+      0,
+      english,
+      'Connected 26 h 0 min · 1 B down · 2 B up',
+    ],
     [
       'no duration in the report: the time seen connected',
-      new VpnStatus(undefined, undefined, '5 KB/s - 9.0 KB', undefined),
+      new VpnStatus({ byteIn: '5 KB/s - 9.0 KB' }),
       125,
       english,
       'Connected 2 min · 9.0 KB down · 0 B up',
     ],
     [
       'a duration of another shape: the time seen connected',
-      new VpnStatus('05:07', undefined, undefined, undefined),
+      new VpnStatus({ duration: '05:07' }),
       59.9,
       english,
       'Connected 59 s · 0 B down · 0 B up',
     ],
     ['an empty report', new VpnStatus(), 0, english, 'Connected 0 s · 0 B down · 0 B up'],
-    ['Arabic', new VpnStatus('00:03:00', '0', '1 KB/s - 4.0 MB', '1 KB/s - 1.0 MB'), 0, arabic, 'متصل 3 د · 4.0 MB تنزيل · 1.0 MB رفع'],
+    [
+      'Arabic',
+      new VpnStatus({ duration: '00:03:00', lastPacketReceive: '0', byteIn: '1 KB/s - 4.0 MB', byteOut: '1 KB/s - 1.0 MB' }),
+      0,
+      arabic,
+      'متصل 3 د · 4.0 MB تنزيل · 1.0 MB رفع',
+    ],
   ])('%s', (_name, status, seen, texts, expected) => {
     expect(sessionSummaryText(status, seen, texts)).toBe(expected);
   });

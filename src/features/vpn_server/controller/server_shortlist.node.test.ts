@@ -37,7 +37,7 @@ const five = [
   record(5, 'India', 'Mumbai'),
 ];
 
-const model = (id: number | undefined, country: string | undefined, name: string | undefined) => new VPNServerModel(id, country, name);
+const model = (id: number | undefined, country: string | undefined, name: string | undefined) => new VPNServerModel({ id, country, name });
 const names = (list: VPNServerModel[]) => list.map((s) => s.name);
 
 /** A restart: local storage opened again from what reached its backends. */

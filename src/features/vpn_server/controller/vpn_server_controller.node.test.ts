@@ -27,7 +27,7 @@ async function answerWith(rules: object[]): Promise<void> {
 }
 
 const serverAnswer = (data: unknown) => ({ path: '/api/zentrel/server', status: 200, body: JSON.stringify({ data }) });
-const earlierList = [new VPNServerModel(99, 'Earlier', 'Cached one')];
+const earlierList = [new VPNServerModel({ id: 99, country: 'Earlier', name: 'Cached one' })];
 
 beforeAll(async () => {
   server = await start({ faults: true });

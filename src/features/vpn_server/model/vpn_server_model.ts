@@ -1,8 +1,4 @@
 import { VPNServerRecord } from '@/core/services/vpn_server_record';
 
 /** One VPN server as the backend publishes it and as the device keeps it (the stored record's fields and codec). */
-export class VPNServerModel extends VPNServerRecord {
-  static override fromJson(value: unknown): VPNServerModel {
-    return new VPNServerModel(...VPNServerRecord.fieldsOf(value));
-  }
-}
+export class VPNServerModel extends VPNServerRecord {}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '@/core/config/settings';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import type { AppTextKey } from '@/core/localization/translation_keys';
 import { UrlLauncherServices } from '@/core/services/url_launcher_services';
 import { poppins } from '@/core/theme/fonts';
 import { kGreyTextColor } from '@/core/utils/colors';
@@ -10,7 +11,7 @@ import { SvgAsset } from '@/core/widgets/svg_asset';
 interface SocialItem {
   iconAsset: string;
   /** Screen-reader label key. */
-  label: string;
+  label: AppTextKey;
   link: () => string;
 }
 

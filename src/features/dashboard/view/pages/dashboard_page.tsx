@@ -39,7 +39,8 @@ export function DashboardPage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useEffect(() => {
-    void controller.checkVersion(showUpdateDialog);
+    // The update dialog stays until it is answered; nothing waits for it.
+    void controller.checkVersion((result) => void showUpdateDialog(result));
   }, [controller]);
 
   useEffect(

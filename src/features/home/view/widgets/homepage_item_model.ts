@@ -1,11 +1,12 @@
 import { Settings } from '@/core/config/settings';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { selectTab, toNamed, toPage } from '@/core/routes/navigation';
 import { Pages, Routes } from '@/core/routes/route_names';
 
 /** One fixed shortcut of the home screen. */
 export interface HomepageItemModel {
   /** Translation key of the label. */
-  title: string;
+  title: TranslationKey;
   icon: string;
   onTap: () => void;
   /** Draws the stars animation over the item. */

@@ -53,7 +53,15 @@ describe('NetworkInfoPage', () => {
 
     const controller = registry.find(NetworkInfoController);
     act(() => {
-      controller.ipDetails = new IPDetails('Bangladesh', 'Dhaka Division', 'Dhaka', '1000', 'Asia/Dhaka', 'Zentrel Test Network', '127.0.0.1');
+      controller.ipDetails = new IPDetails({
+        country: 'Bangladesh',
+        regionName: 'Dhaka Division',
+        city: 'Dhaka',
+        zip: '1000',
+        timezone: 'Asia/Dhaka',
+        isp: 'Zentrel Test Network',
+        query: '127.0.0.1',
+      });
     });
     for (const value of ['127.0.0.1', 'Zentrel Test Network', 'Bangladesh', 'Asia/Dhaka']) expect(screen.getByText(value)).toBeTruthy();
     expect(screen.queryByText('Dhaka')).toBeNull();

@@ -14,6 +14,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { PrayerTimesController } from '../../controller/prayer_times_controller';
 import { Timings } from '../../model/timings';
 import type { LocationService } from '../../services/location_service';
+import { sampleTimings } from '../../testing/sample_timings';
 import { PrayerTimesPage } from './prayer_times_page';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -24,7 +25,7 @@ const switchedOff: LocationService = {
   getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
   getLastKnownPosition: async () => undefined,
 };
-const day = new Timings('05:15', '06:30', '12:05', '15:28', '17:58', '17:58', '19:05', '05:05');
+const day = sampleTimings;
 
 async function openPage(): Promise<PrayerTimesController> {
   render(

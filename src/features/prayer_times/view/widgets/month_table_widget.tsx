@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { poppins } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/utils/colors';
 import { KCustomLoader } from '@/core/widgets/k_custom_loader';
@@ -8,7 +9,7 @@ import type { MonthTimings } from '../../controller/prayer_times_controller';
 import type { Timings } from '../../model/timings';
 
 /** The table's columns after the day: the five prayers and sunrise. */
-export const monthColumns: ReadonlyArray<{ label: string; time: (timings: Timings) => string | undefined }> = [
+export const monthColumns: ReadonlyArray<{ label: TranslationKey; time: (timings: Timings) => string | undefined }> = [
   { label: 'fajr', time: (t) => t.fajr },
   { label: 'sunrise', time: (t) => t.sunrise },
   { label: 'dhuhr', time: (t) => t.dhuhr },

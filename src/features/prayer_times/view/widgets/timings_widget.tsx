@@ -5,6 +5,8 @@ import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { KCustomLoader } from '@/core/widgets/k_custom_loader';
 import { fillTemplate } from '@/core/extensions/string';
+import type { Translate } from '@/core/localization/translation_keys';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import type { DayTimings } from '../../controller/prayer_times_controller';
 import { type NextPrayer, nextPrayer } from '../../model/next_prayer';
 import type { Timings } from '../../model/timings';
@@ -12,7 +14,7 @@ import type { Timings } from '../../model/timings';
 type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The eight timings the screen shows, in order; the last three of the answer are left out. */
-export const shownTimings: ReadonlyArray<{ label: string; icon: GlyphName; time: (timings: Timings) => string | undefined }> = [
+export const shownTimings: ReadonlyArray<{ label: TranslationKey; icon: GlyphName; time: (timings: Timings) => string | undefined }> = [
   { label: 'fajr', icon: 'weather-sunset-up', time: (t) => t.fajr },
   { label: 'sunrise', icon: 'sun-angle', time: (t) => t.sunrise },
   { label: 'dhuhr', icon: 'weather-sunny', time: (t) => t.dhuhr },
@@ -57,7 +59,7 @@ export function useMinuteClock(): Date {
 }
 
 /** "Asr in 1 h 12 min" in the language of the short code, with its digits. */
-export function nextPrayerText(next: NextPrayer, tr: (key: string) => string, shortCode: string): string {
+export function nextPrayerText(next: NextPrayer, tr: Translate, shortCode: string): string {
   const digits = new Intl.NumberFormat(shortCode.toLowerCase(), { useGrouping: false });
   const hours = Math.floor(next.minutes / 60);
   const minutes = next.minutes % 60;

@@ -21,14 +21,14 @@ function generalItems(themeController: ThemeController): SettingsItemModel[] {
     {
       icon: { set: 'outline', name: isDarkMode ? 'dark-mode-outline' : 'light-mode-outline' },
       titleKey: 'theme',
-      subtitleText: isDarkMode ? 'darkTheme' : 'lightTheme',
+      subtitleKey: isDarkMode ? 'darkTheme' : 'lightTheme',
       onTap: () => void openThemeSelectionDialog(themeController),
     },
     {
       icon: { set: 'material', name: 'language' },
       titleKey: 'language',
-      subtitleText: 'languageName',
-      onTap: () => openLanguageSelectionDialog(() => offAllNamed(Routes.splash), true),
+      subtitleKey: 'languageName',
+      onTap: () => void openLanguageSelectionDialog(() => offAllNamed(Routes.splash), true),
     },
   ];
 }

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { fillTemplate } from '@/core/extensions/string';
+import type { Translate } from '@/core/localization/translation_keys';
 import { SnackBarService } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
 import { prayerReminders } from '@/features/prayer_times/controller/prayer_reminders';
@@ -11,7 +12,7 @@ import { openChoiceDialog } from './prayer_choice_dialog';
 import { SettingsItemWidget } from './settings_item_widget';
 
 /** The label of a lead time: "At the time" or "10 min before". */
-export function leadLabel(minutes: number, tr: (key: string) => string): string {
+export function leadLabel(minutes: number, tr: Translate): string {
   return minutes === 0 ? tr('reminderAtTime') : fillTemplate(tr('reminderLeadMinutes'), String(minutes));
 }
 

@@ -37,7 +37,7 @@ export function PrayerSettingsSectionWidget() {
         item={{
           icon: { set: 'community', name: 'calculator-variant-outline' },
           titleKey: 'calculationMethod',
-          subtitleText: methodLabelKey(settings.method),
+          subtitleKey: methodLabelKey(settings.method),
           onTap: () =>
             void openChoiceDialog(translate('calculationMethod'), labelled(methodOptions(PRAYER_METHOD_IDS)), settings.method, (method) =>
               change({ method }),
@@ -48,7 +48,7 @@ export function PrayerSettingsSectionWidget() {
         item={{
           icon: { set: 'community', name: 'weather-partly-cloudy' },
           titleKey: 'asrSchool',
-          subtitleText: schoolKey,
+          subtitleKey: schoolKey,
           onTap: () => void openChoiceDialog(translate('asrSchool'), labelled(schoolOptions), settings.school, (school) => change({ school })),
         }}
       />
@@ -56,7 +56,7 @@ export function PrayerSettingsSectionWidget() {
         item={{
           icon: { set: 'community', name: 'earth' },
           titleKey: 'highLatitudeRule',
-          subtitleText: ruleKey,
+          subtitleKey: ruleKey,
           onTap: () =>
             void openChoiceDialog(translate('highLatitudeRule'), labelled(highLatitudeOptions), settings.highLatitudeRule, (highLatitudeRule) =>
               change({ highLatitudeRule }),

@@ -24,7 +24,7 @@ export function SettingsItemWidget({ item }: { item: SettingsItemModel }) {
   const { appTextTheme } = useAppContext();
   const tr = useTr();
   const title = tr(item.titleKey);
-  const subtitle = item.subtitleText === undefined ? undefined : tr(item.subtitleText);
+  const subtitle = item.subtitleKey === undefined ? item.subtitleText : tr(item.subtitleKey);
   return (
     <Pressable accessibilityRole="button" onPress={item.onTap} style={styles.row}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">

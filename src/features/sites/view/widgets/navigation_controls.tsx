@@ -2,11 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTr } from '@/core/extensions/context';
+import type { AppTextKey } from '@/core/localization/translation_keys';
 import { kWhite } from '@/core/utils/colors';
 import type { SiteController } from '../../controller/site_controller';
 
 /** `label` is a screen-reader label key. */
-type Control = { icon: keyof typeof MaterialIcons.glyphMap; label: string; action: (controller: SiteController) => void };
+type Control = { icon: keyof typeof MaterialIcons.glyphMap; label: AppTextKey; action: (controller: SiteController) => void };
 
 const controls: Control[] = [
   { icon: 'arrow-back', label: 'a11y.browserBack', action: (controller) => controller.goBack() },

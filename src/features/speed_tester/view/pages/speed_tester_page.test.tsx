@@ -114,7 +114,7 @@ describe('SpeedTesterPage', () => {
     });
     expect(info.isLoading).toBe(false);
     act(() => {
-      info.ipDetails = new IPDetails('Bangladesh', '', '', '', '', '', '203.0.113.7');
+      info.ipDetails = new IPDetails({ country: 'Bangladesh', query: '203.0.113.7' });
     });
     expect(screen.getByText('Network Info')).toBeTruthy();
     expect(screen.getByText('203.0.113.7')).toBeTruthy();

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import type { Translate } from '@/core/localization/translation_keys';
 import { kBlackLight, kGreyLight, kWhite } from '@/core/utils/colors';
 import { LottieAsset } from '@/core/widgets/lottie_asset';
 import type { IPDetails } from '@/features/network_info/model/ip_details';
@@ -18,7 +19,7 @@ interface InfoRow {
 }
 
 /** The card's own rows: the four of the network info screen, an empty value left empty. */
-function getInfoList(details: IPDetails, tr: (key: string) => string): InfoRow[] {
+function getInfoList(details: IPDetails, tr: Translate): InfoRow[] {
   return [
     { title: tr('ipAddress'), value: details.query, icon: 'map-marker' },
     { title: tr('internetProvider'), value: details.isp, icon: 'office-building' },

@@ -27,7 +27,8 @@ async function navigateToNextPage(startedAt: number, isDisposed: () => boolean):
   } else if (LocalStorage.isSelectLanguage) {
     offAllNamed(Routes.dashboard);
   } else {
-    openLanguageSelectionDialog(() => {
+    // The dialog stays until a language is chosen; the choice goes on from its callback.
+    void openLanguageSelectionDialog(() => {
       LocalStorage.isSelectLanguage = true;
       offAllNamed(Routes.dashboard);
     }, false);

@@ -24,7 +24,15 @@ import { VpnPage } from './vpn_page';
 
 const STEP = 100;
 const PROFILE_B64 = Buffer.from('client\ndev tun\nremote sg-01.vpn.example 1194\n').toString('base64');
-const singapore = new VPNServerModel(1, 'Singapore', 'Singapore 01', '', 'zentrel-sg', 'pw', PROFILE_B64);
+const singapore = new VPNServerModel({
+  id: 1,
+  country: 'Singapore',
+  name: 'Singapore 01',
+  image: '',
+  username: 'zentrel-sg',
+  password: 'pw',
+  config: PROFILE_B64,
+});
 
 let networkInfo: { getIPDetails: jest.Mock };
 let engine: SimulatedVpnEngine;
@@ -94,7 +102,9 @@ describe('VpnPage', () => {
   });
 
   it('a first start reads "Auto Select Server" while the first server is chosen, then that server', async () => {
-    LocalStorage.vpnList = [new VPNServerModel(4, 'Japan', 'Tokyo', '', 'u', 'p', PROFILE_B64)];
+    LocalStorage.vpnList = [
+      new VPNServerModel({ id: 4, country: 'Japan', name: 'Tokyo', image: '', username: 'u', password: 'p', config: PROFILE_B64 }),
+    ];
     let answer: (value: boolean) => void = () => undefined;
     ConnectivityService.useProbe(() => new Promise<boolean>((resolve) => (answer = resolve)));
     await openVpnPage({ stored: null });

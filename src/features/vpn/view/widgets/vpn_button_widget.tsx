@@ -2,13 +2,14 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { kWhite, withOpacity } from '@/core/utils/colors';
 
 const DISC = 130;
 
 export interface VPNButtonWidgetProps {
   /** The key of the button's text ("Tap to Connect", "Connecting...", ...). */
-  textKey: string;
+  textKey: TranslationKey;
   color: string;
   /** Width of each ring around the disc. */
   padding: Animated.Value;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
+import { isVpnStageName, VpnStage, type EngineStage } from '@/core/services/vpn_engine/vpn_engine_channel';
 import type { VpnStatus } from '@/core/services/vpn_engine/vpn_status';
 
 /** The speed part of an engine traffic field ("12.5 KB/s - 1.2 MB" shows "12.5 KB/s "); "0 Kbps" when blank or absent. */
@@ -16,7 +16,7 @@ export function speedText(traffic: string | undefined): string {
  * Download speed, the connection stage and upload speed, from the engine's
  * latest traffic report of the session that is up (none once it has ended).
  */
-export function VpnConnectionDetailsWidget({ stage, status }: { stage: string; status: VpnStatus }) {
+export function VpnConnectionDetailsWidget({ stage, status }: { stage: EngineStage; status: VpnStatus }) {
   const { primaryColor } = useAppContext();
   return (
     <View style={styles.row}>
@@ -44,17 +44,15 @@ function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
   );
 }
 
-const stageTexts: readonly string[] = Object.values(VpnStage);
-
 /**
  * The stage in the centre: "Not Connected" while disconnected, the display
  * text of a stage the engine is known to report, and any other text as the
  * engine sent it (even when it happens to name another interface text).
  */
-function StatusWidget({ stage }: { stage: string }) {
+function StatusWidget({ stage }: { stage: EngineStage }) {
   const tr = useTr();
   const { appTextTheme } = useAppContext();
-  const shown = stage === VpnStage.disconnected ? tr('notConnected') : stageTexts.includes(stage) ? tr(stage) : stage;
+  const shown = stage === VpnStage.disconnected ? tr('notConnected') : isVpnStageName(stage) ? tr(stage) : stage;
   return <Text style={[appTextTheme.titleSmall, poppins('700'), styles.status]}>{shown}</Text>;
 }
 

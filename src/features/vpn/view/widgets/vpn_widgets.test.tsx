@@ -8,7 +8,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { i18n } from '@/core/localization/i18n';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { dialogState } from '@/core/services/dialog_service';
+import { engineStage } from '@/core/services/vpn_engine/vpn_engine_channel';
 import { VpnStatus } from '@/core/services/vpn_engine/vpn_status';
 import { materialBlue500, materialGreen500, materialOrangeAccent200, withOpacity } from '@/core/utils/colors';
 import { DialogHost } from '@/core/widgets/dialog_host';
@@ -36,7 +38,7 @@ afterEach(async () => {
 
 describe('VPNButtonWidget', () => {
   // The text key and colour the controller gives at each stage; the widget draws them.
-  it.each<[string, string, string, string, string]>([
+  it.each<[string, TranslationKey, string, string, string]>([
     ['disconnected', 'Tap to Connect', materialBlue500, 'Tap to Connect', 'সংযোগ স্থাপন করুন'],
     ['connecting', 'Connecting...', materialOrangeAccent200, 'Connecting...', 'সংযোগ করা হচ্ছে...'],
     ['connected', 'Disconnect', materialGreen500, 'Disconnect', 'সংযোগ বিচ্ছিন্ন করুন'],
@@ -78,7 +80,7 @@ describe('VpnConnectionDetailsWidget', () => {
     ['duration', 'duration', 'duration'],
     ['', '', ''],
   ])('stage "%s" reads %s (in Bangla %s)', async (stage, english, bangla) => {
-    render(<VpnConnectionDetailsWidget stage={stage} status={VpnStatus.fromJson({})} />);
+    render(<VpnConnectionDetailsWidget stage={engineStage(stage)} status={VpnStatus.fromJson({})} />);
     expect(centre()).toBe(english);
     await act(() => i18n.changeLanguage('bn-BD'));
     expect(centre()).toBe(bangla);

@@ -21,9 +21,17 @@ import { VpnServerRoute } from '@/features/vpn/view/pages/vpn_server_route';
 
 const STEP = 100;
 const config = Buffer.from('client\ndev tun\nremote vpn.example 1194\n').toString('base64');
-const singapore = new VPNServerModel(1, 'Singapore', 'Singapore 01', 'http://127.0.0.1/sg.svg', 'user-sg', 'pw', config);
-const frankfurt = new VPNServerModel(2, 'Germany', 'Frankfurt', undefined, 'user-de', 'pw', config);
-const nameless = new VPNServerModel(3, undefined, undefined, undefined, 'user-x', 'pw', config);
+const singapore = new VPNServerModel({
+  id: 1,
+  country: 'Singapore',
+  name: 'Singapore 01',
+  image: 'http://127.0.0.1/sg.svg',
+  username: 'user-sg',
+  password: 'pw',
+  config,
+});
+const frankfurt = new VPNServerModel({ id: 2, country: 'Germany', name: 'Frankfurt', username: 'user-de', password: 'pw', config });
+const nameless = new VPNServerModel({ id: 3, username: 'user-x', password: 'pw', config });
 
 let engine: SimulatedVpnEngine;
 let restoreSettings: () => void;

@@ -16,10 +16,10 @@ import { VPNServerPage } from './vpn_server_page';
 
 const config = Buffer.from('client\ndev tun\nremote vpn.example 1194\n').toString('base64');
 const servers = [
-  new VPNServerModel(1, 'Singapore', 'Singapore 01', undefined, 'u', 'p', config),
-  new VPNServerModel(2, 'Germany', 'Frankfurt', undefined, 'u', 'p', config),
-  new VPNServerModel(3, 'বাংলাদেশ', 'ঢাকা', undefined, 'u', 'p', config),
-  new VPNServerModel(4, 'الإمارات', 'دبي', undefined, 'u', 'p', config),
+  new VPNServerModel({ id: 1, country: 'Singapore', name: 'Singapore 01', username: 'u', password: 'p', config }),
+  new VPNServerModel({ id: 2, country: 'Germany', name: 'Frankfurt', username: 'u', password: 'p', config }),
+  new VPNServerModel({ id: 3, country: 'বাংলাদেশ', name: 'ঢাকা', username: 'u', password: 'p', config }),
+  new VPNServerModel({ id: 4, country: 'الإمارات', name: 'دبي', username: 'u', password: 'p', config }),
 ];
 
 let chosen: VPNServerModel[];
