@@ -104,16 +104,41 @@ async function prepareOrigin(browser: Browser, origin: string): Promise<void> {
   await page.close();
 }
 
+/** The splash's fixed pause (`splashPauseMs` of the splash page, which cannot be loaded in Node). */
+const SPLASH_PAUSE_MS = 3000;
+
+/**
+ * How long Lighthouse goes on after the load event (its default is 1 s, then
+ * it stops at the first second without network or CPU work). The app shows
+ * its splash for a fixed 3 s, during which the page may be quiet, so by
+ * default the trace ends on the splash; with this the trace runs past the
+ * splash pause and its last frame is the first screen after it. The empty
+ * app is run with the same setting.
+ */
+export const PAUSE_AFTER_LOAD_MS = SPLASH_PAUSE_MS + 2000;
+
 interface LighthouseAudits {
   [id: string]: { numericValue?: number; details?: { data?: string } } | undefined;
 }
 
-async function lighthouseRun(port: number, url: string): Promise<{ figures: LighthouseFigures; finalFrame: string; version: string }> {
+interface LighthouseRun {
+  figures: LighthouseFigures;
+  finalFrame: string;
+  version: string;
+  /** The whole report, kept for the median run. */
+  report: string;
+}
+
+async function lighthouseRun(port: number, url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+    { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS } },
+  );
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError) throw Object.assign(new Error(`Lighthouse: ${lhr.runtimeError.message}`), { code: lhr.runtimeError.code });
   const audits = lhr.audits as unknown as LighthouseAudits;
   const value = (id: string) => {
     const number = audits[id]?.numericValue;
@@ -131,7 +156,25 @@ async function lighthouseRun(port: number, url: string): Promise<{ figures: Ligh
       bytes: value('total-byte-weight'),
     },
     finalFrame: audits['final-screenshot']?.details?.data ?? '',
+    report: typeof result.report === 'string' ? result.report : JSON.stringify(lhr),
   };
+}
+
+/**
+ * One run on an origin left as a returning user's browser that never loaded
+ * it (`prepareOrigin`). A run whose trace Lighthouse could not record (it
+ * says to run again) is taken again from a fresh origin, at most twice; any
+ * other failure ends the bench.
+ */
+async function freshRun(browser: Browser, port: number, origin: string): Promise<LighthouseRun> {
+  for (let attempt = 1; ; attempt++) {
+    await prepareOrigin(browser, origin);
+    try {
+      return await lighthouseRun(port, `${origin}/`);
+    } catch (error) {
+      if (attempt >= 3 || (error as { code?: string }).code !== 'NO_NAVSTART') throw error;
+    }
+  }
 }
 
 function medians(runs: LighthouseFigures[]): LighthouseFigures {
@@ -146,13 +189,18 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
   };
 }
 
-/** The frame of the run whose score is the median, written as a JPEG under bench/results/. */
-function saveFrame(name: string, runs: Array<{ figures: LighthouseFigures; finalFrame: string }>): string {
+/**
+ * The final frame of the run whose score is the median, written as a JPEG
+ * under bench/results/, and that run's whole report beside it (its request
+ * list says what was fetched, and when).
+ */
+function saveFrame(name: string, runs: LighthouseRun[]): string {
   const sorted = [...runs].sort((a, b) => a.figures.score - b.figures.score);
-  const frame = sorted[Math.floor(sorted.length / 2)].finalFrame;
+  const { finalFrame, report } = sorted[Math.floor(sorted.length / 2)];
   const file = path.join(resultsDir, `lighthouse-final-${name}.jpg`);
   mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(file, Buffer.from(frame.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
+  writeFileSync(file, Buffer.from(finalFrame.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
+  writeFileSync(path.join(resultsDir, `lighthouse-${name}.json`), report);
   return path.relative(root, file);
 }
 
@@ -224,13 +272,11 @@ export async function runLighthouseBench({ runs = 3, chromiumPath }: { runs?: nu
   const chrome = await launchDebuggable(chromiumPath);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
-    const appRuns: Array<Awaited<ReturnType<typeof lighthouseRun>>> = [];
-    const blankRuns: Array<Awaited<ReturnType<typeof lighthouseRun>>> = [];
+    const appRuns: LighthouseRun[] = [];
+    const blankRuns: LighthouseRun[] = [];
     for (let i = 0; i < runs; i++) {
-      await prepareOrigin(browser, appUrl);
-      appRuns.push(await lighthouseRun(chrome.port, `${appUrl}/`));
-      await prepareOrigin(browser, blankUrl);
-      blankRuns.push(await lighthouseRun(chrome.port, `${blankUrl}/`));
+      appRuns.push(await freshRun(browser, chrome.port, appUrl));
+      blankRuns.push(await freshRun(browser, chrome.port, blankUrl));
     }
     const starts = await startTimes(browser, appUrl);
     return {
@@ -272,7 +318,7 @@ export function lighthouseLines(result: LighthouseResult): string[] {
   const x = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
   const { app, blank, starts } = result;
   return [
-    `Lighthouse ${result.version}, mobile preset, median of 3 runs each (taken in turn), both served by the content server.`,
+    `Lighthouse ${result.version}, mobile preset, median of 3 runs each (taken in turn), both served by the content server; the trace goes on ${PAUSE_AFTER_LOAD_MS / 1000} s after the load event (the splash pause is ${SPLASH_PAUSE_MS / 1000} s).`,
     '',
     '| median of 3 | Zentrel | empty Expo + Paper + navigation | ratio |',
     '|---|---|---|---|',

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './support';
 import { copyWebPlayer } from '../scripts/build_web.mjs';
+import { foldCommonChunk } from '../scripts/web_delivery.mjs';
 
 const root = path.resolve(__dirname, '..');
 
@@ -128,6 +129,8 @@ export async function runWebStartBench({ runs = 7, chromiumPath }: { runs?: numb
   const blankOut = path.join(blankDir, 'dist');
   copyWebPlayer();
   exportWeb(root, appOut, { EXPO_PUBLIC_BASE_URL: 'origin', EXPO_PUBLIC_IP_API_HOST: 'origin' });
+  // The page loads its scripts as the app's build leaves them (the shared chunk inside the app chunk).
+  foldCommonChunk(appOut);
   exportWeb(blankDir, blankOut);
   const appServer = await serve(appOut);
   const blankServer = await serve(blankOut);

@@ -87,12 +87,21 @@ describe('import rules', () => {
     expect(offenders.map(relative)).toEqual([]);
   });
 
-  it('has exactly one dynamic import (the app module of the start-up shell; `typeof import()` types aside) and no lazily loaded pages', () => {
+  it('imports dynamically only the app module of the start-up shell and the parts loaded when first needed (`typeof import()` types aside), and loads no page lazily', () => {
     const dynamic = appFiles.flatMap((file) => {
       const code = readFileSync(file, 'utf8').replace(/^\s*(\/\/|\*).*$/gm, '');
-      return [...code.matchAll(/(?<!typeof\s+)\bimport\(\s*['"]([^'"]+)['"]/g)].map((match) => `${relative(file)} -> ${match[1]}`);
+      return [...code.matchAll(/(?<!typeof\s+)\bimport\(\s*['"]([^'"]+)['"]/g)].map((match) => ({
+        at: `${relative(file)} -> ${match[1]}`,
+        // A part's import sits in the importer handed to `laterPart`.
+        inLaterPart: code.lastIndexOf('laterPart(', match.index) >= 0,
+      }));
     });
-    expect(dynamic).toEqual(['src/app/startup/app_module.ts -> ../main']);
+    expect(dynamic.map((entry) => entry.at)).toEqual([
+      'src/app/startup/app_module.ts -> ../main',
+      'src/core/widgets/k_html_to_widget.tsx -> react-native-render-html',
+      'src/core/widgets/lottie_asset.web.tsx -> @lottiefiles/dotlottie-react',
+    ]);
+    expect(dynamic.filter((entry) => !entry.inLaterPart).map((entry) => entry.at)).toEqual(['src/app/startup/app_module.ts -> ../main']);
     const lazy = appFiles.filter((file) => /\bReact\.lazy\(|\blazy\(\s*\(\)\s*=>/.test(readFileSync(file, 'utf8')));
     expect(lazy.map(relative)).toEqual([]);
   });

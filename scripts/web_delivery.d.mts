@@ -1,5 +1,6 @@
 export function listFiles(dir: string, base?: string): string[];
 export function convertFontsToWoff2(dir: string): Promise<string[]>;
+export function foldCommonChunk(dir: string): { app: string; entry: string; common: string; commonBytes: number } | undefined;
 export function pngSize(bytes: Buffer): { width: number; height: number };
 export function writeManifest(
   dir: string,

@@ -47,6 +47,65 @@ export async function convertFontsToWoff2(dir) {
   return renames.map(([, to]) => to.slice(1));
 }
 
+/** Where Expo's web export writes its script chunks. */
+const CHUNK_DIR = '_expo/static/js/web';
+const CHUNK_HASH = /-[0-9a-f]{32}\.js$/;
+
+/** `file` renamed by the hash of `text`, the way Expo names its chunks. */
+const rehashed = (file, text) => file.replace(CHUNK_HASH, `-${md5(text)}.js`);
+
+/**
+ * Expo's export puts every module that two dynamically imported chunks share
+ * into a `__common` chunk that the page loads before its first script runs
+ * (with Metro's runtime split off into a chunk of its own ahead of it). The
+ * shell's one dynamic import is the app chunk, and the app's own dynamic
+ * imports (the parts loaded when first needed) share the app's modules with
+ * it: so that chunk would hold most of the app and hold up the splash. This
+ * moves the shared chunk into the front of the app chunk, which the shell
+ * loads after the splash is drawn (its modules are only defined there, and
+ * run when the app first requires them), and the runtime back into the front
+ * of the entry, so the page again loads one script. The app chunk and the
+ * entry get names by their new content, so a browser's long-kept copy is
+ * never mixed with the new one. Returns what was folded, or undefined when
+ * the export has no shared chunk.
+ */
+export function foldCommonChunk(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  const tags = [...html.matchAll(/<script src="\/([^"]+\.js)"[^>]*><\/script>/g)];
+  const tagOf = (prefix) => tags.find(([, src]) => src.startsWith(`${CHUNK_DIR}/${prefix}`));
+  const commonTag = tagOf('__common-');
+  if (!commonTag) return undefined;
+  const runtimeTag = tagOf('__expo-metro-runtime-');
+  const entries = tags.filter((tag) => tag !== commonTag && tag !== runtimeTag).map(([, src]) => src);
+  if (entries.length !== 1) throw new Error(`the page names ${entries.length} entry scripts; expected one`);
+  const [entry] = entries;
+  const read = (file) => readFileSync(path.join(dir, file), 'utf8');
+  const named = new Set([...read(entry).matchAll(new RegExp(`"/(${CHUNK_DIR}/[^"]+\\.js)"`, 'g'))].map(([, chunk]) => chunk));
+  named.delete(entry);
+  if (named.size !== 1) throw new Error(`the page's scripts load ${named.size} chunks; expected the app chunk alone`);
+  const [app] = named;
+  const replace = (from, to) => {
+    writeFileSync(path.join(dir, to.file), to.text);
+    if (to.file !== from) rmSync(path.join(dir, from));
+  };
+  const common = commonTag[1];
+  const commonText = read(common);
+  const appText = `${commonText}\n${read(app)}`;
+  const appFile = rehashed(app, appText);
+  replace(app, { file: appFile, text: appText });
+  // Metro's runtime and polyfills run before any module is defined, as in an export without a shared chunk.
+  const entryText = `${runtimeTag ? `${read(runtimeTag[1])}\n` : ''}${read(entry).split(`"/${app}"`).join(`"/${appFile}"`)}`;
+  const entryFile = rehashed(entry, entryText);
+  replace(entry, { file: entryFile, text: entryText });
+  for (const tag of [commonTag, runtimeTag].filter(Boolean)) {
+    rmSync(path.join(dir, tag[1]));
+    html = html.replace(tag[0], '');
+  }
+  writeFileSync(indexFile, html.split(`"/${entry}"`).join(`"/${entryFile}"`));
+  return { app: appFile, entry: entryFile, common, commonBytes: Buffer.byteLength(commonText) };
+}
+
 /** The size a PNG file declares in its header. */
 export function pngSize(bytes) {
   if (bytes.length < 24 || bytes.readUInt32BE(12) !== 0x49484452) throw new Error('not a PNG file');

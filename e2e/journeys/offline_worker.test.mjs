@@ -5,7 +5,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -161,7 +161,8 @@ async function startServer(webRoot) {
  */
 async function publishNewExport(dir, mark) {
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(scripts).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
+  // The page's script (the later parts' chunks are named index-<hash>.js too).
+  const entry = /\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)/.exec(readFileSync(path.join(dir, 'index.html'), 'utf8'))[1];
   const renamed = `index-${mark.padStart(32, '0').slice(-32)}.js`;
   writeFileSync(path.join(scripts, renamed), `${readFileSync(path.join(scripts, entry), 'utf8')}\n;window.__exportMark=${JSON.stringify(mark)};`);
   for (const file of [`${entry}`, `${entry}.br`, `${entry}.gz`]) rmSync(path.join(scripts, file), { force: true });

@@ -32,6 +32,7 @@ import { dialogBackGuard } from '@/core/services/dialog_service';
 import { applySystemOverlayStyle } from '@/core/theme/system_bars';
 import { configureSpeedTest, isSpeedTestRunning } from '@/features/speed_tester/configure_speed_test';
 import { installDiagnostics } from '@/core/helpers/diagnostics';
+import { loadLaterParts } from '@/core/helpers/later_part';
 import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
@@ -72,6 +73,8 @@ export async function main(): Promise<void> {
   installDiagnostics({ speedTestRunning: isSpeedTestRunning });
   // The splash faces are loaded; the other faces come while the splash shows.
   loadRemainingFonts();
+  // A start at another screen's address draws that screen whole, with the parts it may use.
+  if (Platform.OS === 'web' && window.location.pathname !== '/') await loadLaterParts();
 }
 
 interface RootControllers {

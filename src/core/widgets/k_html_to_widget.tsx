@@ -1,8 +1,9 @@
 import React, { useMemo, useState } from 'react';
-import { View } from 'react-native';
-import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration } from 'react-native-render-html';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { MixedStyleDeclaration } from 'react-native-render-html';
 import { useAppContext } from '../extensions/context';
-import { kLinkOnDarkColor, kLinkOnLightColor } from '../utils/colors';
+import { laterPart, useLaterPart } from '../helpers/later_part';
+import { kLinkOnDarkColor, kLinkOnLightColor, kPrimaryColor } from '../utils/colors';
 import { otherFontAssets, splashFontAssets } from '../theme/fonts';
 
 export interface KHTMLToWidgetProps {
@@ -10,7 +11,11 @@ export interface KHTMLToWidgetProps {
   html: string;
 }
 
-const systemFonts = [...defaultSystemFonts, ...Object.keys(splashFontAssets), ...Object.keys(otherFontAssets)];
+/** The HTML renderer and the faces it may use, fetched at the first document shown. */
+const renderer = laterPart(async () => {
+  const { default: RenderHtml, defaultSystemFonts } = await import('react-native-render-html');
+  return { RenderHtml, systemFonts: [...defaultSystemFonts, ...Object.keys(splashFontAssets), ...Object.keys(otherFontAssets)] };
+});
 
 /** The body of an HTML document, without the prolog, head, styles or scripts. */
 export function documentBody(html: string): string {
@@ -39,9 +44,14 @@ export function KHTMLToWidget({ html }: KHTMLToWidgetProps) {
     return { fontFamily, fontSize, color: color as string, direction: 'ltr', textAlign: 'left' };
   }, [appTextTheme]);
   const tagsStyles = useMemo(() => ({ a: { color: isDark ? kLinkOnDarkColor : kLinkOnLightColor } }), [isDark]);
+  const loaded = useLaterPart(renderer);
+  if (!loaded) return <ActivityIndicator testID="html-loading" color={kPrimaryColor} style={styles.loading} />;
+  const { RenderHtml, systemFonts } = loaded;
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <RenderHtml source={source} contentWidth={width || screenWidth} baseStyle={baseStyle} tagsStyles={tagsStyles} systemFonts={systemFonts} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({ loading: { marginVertical: 24 } });

@@ -204,13 +204,13 @@ describe('KHTMLToWidget', () => {
     expect(documentBody(page)).toBe('<h1>Privacy</h1><p>We keep nothing.</p>');
   });
 
-  it('renders the body content and none of the head', () => {
+  it('renders the body content and none of the head', async () => {
     render(
       <View>
         <KHTMLToWidget html={page} />
       </View>,
     );
-    expect(screen.getByText('Privacy')).toBeTruthy();
+    expect(await screen.findByText('Privacy')).toBeTruthy();
     expect(screen.getByText('We keep nothing.')).toBeTruthy();
     expect(screen.queryByText(/Policy|color: red/)).toBeNull();
   });

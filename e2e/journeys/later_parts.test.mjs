@@ -1,0 +1,140 @@
+// covers: splash, dashboard, home, settings, privacy_policy, terms_and_conditions
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { baseUrl, button, launch, openPage, returning, waitForPath } from '../support/harness.mjs';
+
+// The scripts the page names itself, the app chunk the shell loads after the
+// splash, and the chunks of the parts loaded when first needed (the animation
+// player, the HTML renderer): the export's other scripts.
+const scriptDir = '/_expo/static/js/web/';
+const policyLine = 'This policy is effective as of 2024-01-03.';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The scripts `index.html` names. */
+async function pageScripts() {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** Every script the page requests, in order, each with the route shown when it was asked for. */
+function scriptLog(page) {
+  const log = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!pathname.startsWith(scriptDir)) return;
+    log.push({ script: pathname, shown: page.evaluate(() => window.__zentrelDiagnostics?.routeName() ?? 'shell').catch(() => 'gone') });
+  });
+  return log;
+}
+
+test('the home is drawn before any later part is fetched, and its animation plays once the player has come', async () => {
+  const named = await pageScripts();
+  const { page, context, errors } = await openPage(browser, { storage: returning });
+  const log = scriptLog(page);
+  await page.goto(`${baseUrl}/`);
+  await waitForPath(page, '/dashboard', 15000);
+  await button(page, 'Home').waitFor();
+  const atHome = log.map((entry) => entry.script);
+  // Up to the home: the page's own scripts, then the one app chunk.
+  assert.deepEqual(atHome.slice(0, named.length), named);
+  assert.equal(atHome.length, named.length + 1, atHome.join(', '));
+  assert.match(atHome[named.length], /\/main-[0-9a-f]{32}\.js$/);
+  // The home's animation box fills once the player's chunk has arrived.
+  await page.locator('canvas').first().waitFor({ timeout: 15000 });
+  const later = log.slice(named.length + 1);
+  assert.equal(later.length, 1, later.map((entry) => entry.script).join(', '));
+  assert.notEqual(await later[0].shown, 'shell');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a policy opened from the settings shows its text once the renderer has come', async () => {
+  const { page, context, errors } = await openPage(browser, { storage: returning });
+  const log = scriptLog(page);
+  await page.goto(`${baseUrl}/`);
+  await waitForPath(page, '/dashboard', 15000);
+  await button(page, 'Settings').click();
+  const before = log.length;
+  await button(page, 'Privacy Policy').click();
+  await waitForPath(page, '/privacy-policy');
+  await page.getByText(policyLine, { exact: true }).waitFor();
+  // The renderer is fetched by this screen, once; the terms screen finds it loaded.
+  const fetched = log.slice(before).map((entry) => entry.script);
+  assert.equal(fetched.length, 1, fetched.join(', '));
+  await page.goBack();
+  await waitForPath(page, '/dashboard');
+  await button(page, 'Terms & Conditions').click();
+  await waitForPath(page, '/terms-and-conditions');
+  assert.equal(await page.getByTestId('html-loading').count(), 0);
+  await page.getByText('These terms and conditions are effective as of 2024-01-03.', { exact: true }).waitFor();
+  assert.equal(log.length, before + 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+for (const path of ['/privacy-policy', '/terms-and-conditions']) {
+  test(`opened by its address, ${path} is drawn whole in its first frame`, async () => {
+    const { page, context, errors } = await openPage(browser, { storage: returning });
+    // Every frame the page draws notes whether the document's loading indicator was on screen.
+    await page.addInitScript(() => {
+      const seen = { loading: false, route: false };
+      window.__loadingSeen = seen;
+      const frame = () => {
+        if (window.__zentrelDiagnostics?.routeName() === window.location.pathname) {
+          seen.route = true;
+          if (document.querySelector('[data-testid="html-loading"]')) seen.loading = true;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto(`${baseUrl}${path}`);
+    await page.getByText(/effective as of 2024-01-03\.$/).waitFor({ timeout: 15000 });
+    const seen = await page.evaluate(() => window.__loadingSeen);
+    assert.deepEqual(seen, { loading: false, route: true });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('a renderer that cannot be fetched leaves the page usable, and the next opening fetches it again', async () => {
+  const { page, context, errors } = await openPage(browser, { storage: returning });
+  // No worker: its cache would answer the renderer's chunk past the refusal below.
+  await page.addInitScript(() => {
+    navigator.serviceWorker.register = () => Promise.reject(new Error('no worker here'));
+  });
+  const log = scriptLog(page);
+  await page.goto(`${baseUrl}/`);
+  await waitForPath(page, '/dashboard', 15000);
+  await button(page, 'Settings').click();
+  const before = log.length;
+  let refused = 0;
+  await page.route(`**${scriptDir}*.js`, (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await button(page, 'Privacy Policy').click();
+  await waitForPath(page, '/privacy-policy');
+  await page.getByTestId('html-loading').waitFor();
+  assert.ok(refused >= 1);
+  await page.unroute(`**${scriptDir}*.js`);
+  await page.goBack();
+  await waitForPath(page, '/dashboard');
+  await button(page, 'Privacy Policy').click();
+  await waitForPath(page, '/privacy-policy');
+  await page.getByText(policyLine, { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(log.length - before, 2);
+  // Only the refused script's load is reported.
+  assert.deepEqual(
+    errors.filter((text) => !text.startsWith('Failed to load resource')),
+    [],
+  );
+  await context.close();
+});

@@ -1,0 +1,101 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { laterPart, loadLaterParts, useLaterPart, type LaterPart } from './later_part';
+
+/** An importer whose every call is held until the test settles it. */
+function heldImporter<T>() {
+  const calls: Array<{ resolve: (value: T) => void; reject: (error: Error) => void }> = [];
+  const importer = jest.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { importer, calls };
+}
+
+describe('laterPart', () => {
+  it('imports once for any number of loads, and keeps the value', async () => {
+    const { importer, calls } = heldImporter<string>();
+    const part = laterPart(importer);
+    const loads = [part.load(), part.load()];
+    expect(part.current).toBeUndefined();
+    calls[0].resolve('renderer');
+    await expect(Promise.all(loads)).resolves.toEqual(['renderer', 'renderer']);
+    expect(part.current).toBe('renderer');
+    await expect(part.load()).resolves.toBe('renderer');
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a failed load (the link may be back)', async () => {
+    const { importer, calls } = heldImporter<string>();
+    const part = laterPart(importer);
+    const first = part.load();
+    calls[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(part.current).toBeUndefined();
+    const second = part.load();
+    calls[1].resolve('player');
+    await expect(second).resolves.toBe('player');
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads every part one after the other, past one that fails', async () => {
+    const order: string[] = [];
+    const a = heldImporter<string>();
+    const b = heldImporter<string>();
+    const c = heldImporter<string>();
+    const parts = [a, b, c].map(({ importer }, index) =>
+      laterPart(() => {
+        order.push(`start ${index}`);
+        return importer();
+      }),
+    );
+    const all = loadLaterParts();
+    await act(async () => undefined);
+    // The second waits for the first: a slow link carries one part at a time.
+    expect(b.importer).not.toHaveBeenCalled();
+    a.calls[0].reject(new Error('offline'));
+    await act(async () => undefined);
+    expect(b.importer).toHaveBeenCalledTimes(1);
+    b.calls[0].resolve('b');
+    await act(async () => undefined);
+    c.calls[0].resolve('c');
+    await all;
+    expect(order).toEqual(['start 0', 'start 1', 'start 2']);
+    expect(parts.map((part) => part.current)).toEqual([undefined, 'b', 'c']);
+  });
+});
+
+describe('useLaterPart', () => {
+  function Shows({ part }: { part: LaterPart<string> }) {
+    const value = useLaterPart(part);
+    return <Text>{value ?? 'waiting'}</Text>;
+  }
+
+  it('draws without the part, then again with it once it has arrived', async () => {
+    const { importer, calls } = heldImporter<string>();
+    const part = laterPart(importer);
+    render(<Shows part={part} />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(1);
+    await act(async () => calls[0].resolve('arrived'));
+    expect(screen.getByText('arrived')).toBeTruthy();
+  });
+
+  it('draws a part already loaded in the first frame', async () => {
+    const part = laterPart(async () => 'at hand');
+    await part.load();
+    render(<Shows part={part} />);
+    expect(screen.getByText('at hand')).toBeTruthy();
+  });
+
+  it('stays without the part when it cannot be fetched', async () => {
+    const failing = laterPart(() => Promise.reject(new Error('offline')));
+    render(<Shows part={failing} />);
+    await act(async () => undefined);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(failing.current).toBeUndefined();
+  });
+});

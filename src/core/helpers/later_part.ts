@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * A part of the app whose code is fetched when it is first needed: on the
+ * web each dynamic import is a chunk of its own, loaded after the first
+ * screen; elsewhere the code is at hand and the load only runs it. Once
+ * loaded, the value is kept; a load that failed (no connection) is tried
+ * again at the next call.
+ */
+export interface LaterPart<T> {
+  /** The value, once loaded. */
+  readonly current: T | undefined;
+  load(): Promise<T>;
+}
+
+const parts: Array<LaterPart<unknown>> = [];
+
+/** Declares a part loaded by `importer` (a function holding the part's one dynamic import). */
+export function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
+  let current: T | undefined;
+  let loading: Promise<T> | undefined;
+  const part: LaterPart<T> = {
+    get current() {
+      return current;
+    },
+    load() {
+      loading ??= importer().then(
+        (value) => {
+          current = value;
+          return value;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  parts.push(part);
+  return part;
+}
+
+/**
+ * Every part declared so far, loaded one after the other (so they never
+ * compete with each other for a slow link). A part that cannot be had is
+ * left for its first use.
+ */
+export async function loadLaterParts(): Promise<void> {
+  for (const part of [...parts]) await part.load().catch(() => undefined);
+}
+
+/** The part's value for a component: undefined until it has arrived, and it is asked for at the first draw. */
+export function useLaterPart<T>(part: LaterPart<T>): T | undefined {
+  const [value, setValue] = useState<T | undefined>(() => part.current);
+  useEffect(() => {
+    if (value !== undefined) return;
+    let live = true;
+    part.load().then(
+      (loaded) => {
+        if (live) setValue(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [part, value]);
+  return value;
+}
