@@ -107,6 +107,31 @@ const cases: Array<[string, () => ReactElement]> = [
       return <DialogHost />;
     },
   ],
+  [
+    'a disabled KButton',
+    () => (
+      <KButton onPressed={() => undefined} disabled accessibilityLabel="Send">
+        <Text>Send</Text>
+      </KButton>
+    ),
+  ],
+  [
+    'a dialog only its actions close',
+    () => {
+      void DialogService.customDialog({
+        title: 'Select Server Package',
+        alignment: 'bottomCenter',
+        barrierDismissible: false,
+        showCloseButton: false,
+        content: <Text>packages</Text>,
+        actions: (close) => [
+          <KOutlinedButton key="cancel" onPressed={close} text="Cancel" />,
+          <KOutlinedButton key="ok" onPressed={close} text="OK" />,
+        ],
+      });
+      return <DialogHost />;
+    },
+  ],
 ];
 
 describe.each(['en-US', 'ar-SA'])('shared controls in %s', (language) => {

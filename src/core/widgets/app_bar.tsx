@@ -9,6 +9,8 @@ export interface KAppBarProps {
   title: string;
   /** Shows the back control (default: true). */
   showBack?: boolean;
+  /** What the back control does (default: back to the previous screen). */
+  onBack?: () => void;
   leading?: ReactNode;
   actions?: ReactNode;
   backgroundColor?: string;
@@ -32,7 +34,13 @@ export function KAppBar(props: KAppBarProps) {
         <View style={styles.side}>
           {props.leading ??
             (props.showBack !== false ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y.back')} onPress={back} style={styles.icon} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr('a11y.back')}
+                onPress={props.onBack ?? back}
+                style={styles.icon}
+                hitSlop={8}
+              >
                 <MaterialIcons name="arrow-back" size={24} color={foreground} />
               </Pressable>
             ) : null)}

@@ -44,9 +44,11 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
       style={[StyleSheet.absoluteFill, styles.layer, margins, dialog.alignment === 'center' ? styles.center : styles.bottom]}
       pointerEvents="box-none"
     >
+      {/* A barrier that does not close the dialog is no control: a screen reader skips it. */}
       <Pressable
+        accessible={dialog.barrierDismissible}
         accessibilityRole={dialog.barrierDismissible ? 'button' : undefined}
-        accessibilityLabel={tr('a11y.closeDialog')}
+        accessibilityLabel={dialog.barrierDismissible ? tr('a11y.closeDialog') : undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dialog.barrierDismissible ? dialog.close : undefined}
       />

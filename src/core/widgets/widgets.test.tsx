@@ -1,7 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { i18n } from '../localization/i18n';
+import { KAppBar } from './app_bar';
 import { CachedNetworkImageBuilder } from './cached_network_image_builder';
 import { FailureWidgetBuilder } from './failure_widget_builder';
 import { GridViewWidgetBuilder, placeInColumns } from './grid_view_widget_builder';
@@ -211,5 +213,31 @@ describe('KHTMLToWidget', () => {
     expect(await screen.findByText('Privacy')).toBeTruthy();
     expect(screen.getByText('We keep nothing.')).toBeTruthy();
     expect(screen.queryByText(/Policy|color: red/)).toBeNull();
+  });
+});
+
+describe('KAppBar', () => {
+  const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+  const bar = (props: Partial<React.ComponentProps<typeof KAppBar>>) => (
+    <SafeAreaInsetsContext.Provider value={noInsets}>
+      <KAppBar title="Speed Tester" {...props} />
+    </SafeAreaInsetsContext.Provider>
+  );
+
+  it('the title as the heading; the back control reports its tap', () => {
+    const onBack = jest.fn();
+    render(bar({ onBack }));
+    expect(screen.getByRole('header', { name: 'Speed Tester' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<React.ComponentProps<typeof KAppBar>>, string[]]>([
+    ['no back control when it is turned off', { showBack: false }, []],
+    ['a leading item in place of the back control', { leading: <Pressable accessibilityRole="button" accessibilityLabel="Menu" /> }, ['Menu']],
+    ['actions at the end', { actions: <Pressable accessibilityRole="button" accessibilityLabel="Share" /> }, ['Back', 'Share']],
+  ])('%s', (_case, props, buttons) => {
+    render(bar(props));
+    expect(screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string)).toEqual(buttons);
   });
 });

@@ -1,35 +1,29 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import { registry } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { fillTemplate } from '@/core/extensions/string';
-import { LocalizationController } from '@/core/localization/localization_controller';
-import type { PrayerTimesController } from '../../controller/prayer_times_controller';
-import { hijriLine } from '../../model/hijri_day';
+import type { Calculation } from '../../controller/calculation';
+import { hijriLine, type HijriDay } from '../../model/hijri_day';
 import { methodLabelKey } from '../../model/prayer_setting_options';
 
 /** The selected day in the Hijri calendar, under the Gregorian date; nothing until the day has timings. */
-export const HijriDateWidget = observer(function HijriDateWidget({ controller }: { controller: PrayerTimesController }) {
+export function HijriDateWidget({ hijri, shortCode }: { hijri: HijriDay | undefined; shortCode: string }) {
   const { appTextTheme } = useAppContext();
   const tr = useTr();
-  const hijri = controller.selectedDayTimings?.hijri;
   if (!hijri) return null;
-  const shortCode = registry.find(LocalizationController).locale.shortCode;
   return <Text style={[appTextTheme.bodyMedium, styles.line]}>{hijriLine(hijri, shortCode, tr('hijriEra'))}</Text>;
-});
+}
 
 /** The method the shown times were calculated with ("Automatic: ..." when it was picked for the country), and Hanafi when chosen. */
-export const CalculationWidget = observer(function CalculationWidget({ controller }: { controller: PrayerTimesController }) {
+export function CalculationWidget({ calculation }: { calculation: Calculation | undefined }) {
   const { appTextTheme } = useAppContext();
   const tr = useTr();
-  const calculation = controller.calculation;
   if (!calculation) return null;
   const name = tr(methodLabelKey(calculation.method));
   const method = calculation.automatic ? fillTemplate(tr('methodAutomaticPicked'), name) : name;
   const text = calculation.options.school === 'hanafi' ? `${method} · ${tr('asrHanafi')}` : method;
   return <Text style={[appTextTheme.bodySmall, styles.line, styles.method]}>{text}</Text>;
-});
+}
 
 const styles = StyleSheet.create({
   line: { textAlign: 'center', paddingHorizontal: 20 },

@@ -1,14 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import { registry } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import type { TranslationKey } from '@/core/localization/languages/english';
-import { LocalizationController } from '@/core/localization/localization_controller';
 import { poppins } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/utils/colors';
 import { KCustomLoader } from '@/core/widgets/k_custom_loader';
-import type { PrayerTimesController } from '../../controller/prayer_times_controller';
+import type { MonthTimings } from '../../controller/prayer_times_controller';
 import type { Timings } from '../../model/timings';
 
 /** The table's columns after the day: the five prayers and sunrise. */
@@ -24,20 +21,29 @@ export const monthColumns: ReadonlyArray<{ label: TranslationKey; time: (timings
 /** The clock part of a timing; the calendar writes the zone after it ("05:15 (+06)"). */
 export const clockPart = (text: string | undefined) => /^\d{1,2}:\d{2}/.exec(text ?? '')?.[0] ?? '';
 
+export interface MonthTableWidgetProps {
+  /** The month's timings are being requested. */
+  isLoading: boolean;
+  /** The month that loaded last; the loader shows while it is not the selected day's. */
+  month: MonthTimings | undefined;
+  selectedDate: Date;
+  /** Marks its row when it falls in the month. */
+  today: Date;
+  /** The short code of the interface language, whose digits the days are written in. */
+  shortCode: string;
+}
+
 /** One row a day of the selected day's month, today's row marked. */
-export const MonthTableWidget = observer(function MonthTableWidget({ controller, today }: { controller: PrayerTimesController; today: Date }) {
+export function MonthTableWidget({ isLoading, month, selectedDate: selected, today, shortCode }: MonthTableWidgetProps) {
   const tr = useTr();
   const { appTextTheme, primaryColor, screenHeight } = useAppContext();
-  const month = controller.monthTimings;
-  const selected = controller.selectedDate;
-  if (controller.isMonthLoading || !month || month.year !== selected.getFullYear() || month.month !== selected.getMonth() + 1) {
+  if (isLoading || !month || month.year !== selected.getFullYear() || month.month !== selected.getMonth() + 1) {
     return (
       <View style={{ height: screenHeight * 0.445 }}>
         <KCustomLoader />
       </View>
     );
   }
-  const shortCode = registry.find(LocalizationController).locale.shortCode;
   const digits = new Intl.NumberFormat(shortCode.toLowerCase(), { useGrouping: false });
   const isThisMonth = today.getFullYear() === month.year && today.getMonth() + 1 === month.month;
   const cell = [appTextTheme.bodySmall, styles.cell];
@@ -76,7 +82,7 @@ export const MonthTableWidget = observer(function MonthTableWidget({ controller,
       })}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   table: { paddingHorizontal: 8, paddingVertical: 8 },

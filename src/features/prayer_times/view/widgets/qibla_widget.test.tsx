@@ -1,24 +1,13 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { registry } from '@/core/di/registry';
 import { AppThemeContext } from '@/core/extensions/context';
-import { LocalizationController } from '@/core/localization/localization_controller';
-import { LocalStorage } from '@/core/services/local_storage';
-import { memoryBackend } from '@/core/services/memory_backend';
+import { i18n } from '@/core/localization/i18n';
 import { AppTheme } from '@/core/theme/app_theme';
-import { builtInPosition, PrayerTimesController } from '../../controller/prayer_times_controller';
+import { builtInPosition } from '../../controller/prayer_times_controller';
 import { qiblaBearing } from '../../services/qibla';
 import type { Heading, HeadingService } from '../../services/heading_service';
-import type { LocationService } from '../../services/location_service';
+import type { Position } from '../../services/location_service';
 import { QiblaWidget } from './qibla_widget';
-
-const nowhere: LocationService = {
-  isLocationServiceEnabled: async () => false,
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
-  getLastKnownPosition: async () => undefined,
-};
 
 /** A compass the test turns; it records whether the card stopped following it. */
 class FakeCompass implements HeadingService {
@@ -32,20 +21,10 @@ class FakeCompass implements HeadingService {
   }
 }
 
-beforeAll(async () => {
-  await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
-});
-beforeEach(() => {
-  registry.reset();
-  registry.put(LocalizationController, new LocalizationController());
-});
-afterEach(() => registry.reset());
-
-function renderCard(compass: FakeCompass) {
-  const controller = new PrayerTimesController(nowhere);
+function renderCard(compass: FakeCompass, position?: Position, shortCode = 'EN') {
   return render(
     <AppThemeContext.Provider value={AppTheme.lightTheme}>
-      <QiblaWidget controller={controller} headingService={compass} />
+      <QiblaWidget position={position} shortCode={shortCode} headingService={compass} />
     </AppThemeContext.Provider>,
   );
 }
@@ -79,5 +58,25 @@ describe('QiblaWidget', () => {
     expect(Number(rotate).toFixed(1)).toBe(angle);
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
     else expect(screen.queryByText(/calibrating|No compass/)).toBeNull();
+  });
+
+  it.each<[string, Position, string, string]>([
+    // The published qibla of each city: bearing and great-circle distance.
+    ['from London', { latitude: 51.5074, longitude: -0.1278 }, '119° from true north', '4,794 km to the Kaaba'],
+    ['from Jakarta', { latitude: -6.2088, longitude: 106.8456 }, '295° from true north', '7,920 km to the Kaaba'],
+  ])('%s: the bearing and distance of the position given, not the built-in one', (_name, position, bearing, distance) => {
+    renderCard(new FakeCompass(), position);
+    expect(screen.getByText(bearing)).toBeTruthy();
+    expect(screen.getByText(distance)).toBeTruthy();
+  });
+
+  it("in Bangla the numbers take the language's digits", async () => {
+    await act(() => i18n.changeLanguage('bn-BD'));
+    try {
+      renderCard(new FakeCompass(), undefined, 'BN');
+      expect(screen.getByLabelText(/২৭৮/u)).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en-US'));
+    }
   });
 });

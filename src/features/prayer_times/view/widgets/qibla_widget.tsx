@@ -1,15 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { observer } from 'mobx-react-lite';
-import { registry } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { fillTemplate } from '@/core/extensions/string';
-import { LocalizationController } from '@/core/localization/localization_controller';
 import { poppins } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/utils/colors';
-import { builtInPosition, type PrayerTimesController } from '../../controller/prayer_times_controller';
+import { builtInPosition } from '../../controller/calculation';
 import { deviceHeadingService, type Heading, type HeadingService } from '../../services/heading_service';
+import type { Position } from '../../services/location_service';
 import { needleAngle, qiblaBearing, qiblaDistanceKm } from '../../services/qibla';
 
 /** The phone's heading while the card is shown; undefined until the compass gives one. */
@@ -20,22 +18,25 @@ function useHeading(service: HeadingService): Heading | undefined {
 }
 
 /** The direction of the Kaaba from the position the times are for: bearing, distance and, with a compass, a needle. */
-export const QiblaWidget = observer(function QiblaWidget({
-  controller,
+export function QiblaWidget({
+  position,
+  shortCode,
   headingService = deviceHeadingService,
 }: {
-  controller: PrayerTimesController;
+  /** Where the times are for; the built-in coordinates while none was found. */
+  position: Position | undefined;
+  /** The short code of the interface language, whose digits the numbers are written in. */
+  shortCode: string;
   headingService?: HeadingService;
 }) {
   const tr = useTr();
   const { appTextTheme, primaryColor } = useAppContext();
   const heading = useHeading(headingService);
-  const position = controller.currentPosition ?? builtInPosition;
-  const bearing = qiblaBearing(position);
-  const shortCode = registry.find(LocalizationController).locale.shortCode.toLowerCase();
-  const whole = new Intl.NumberFormat(shortCode, { maximumFractionDigits: 0 });
+  const from = position ?? builtInPosition;
+  const bearing = qiblaBearing(from);
+  const whole = new Intl.NumberFormat(shortCode.toLowerCase(), { maximumFractionDigits: 0 });
   const bearingText = fillTemplate(tr('qiblaBearing'), whole.format(bearing));
-  const distanceText = fillTemplate(tr('qiblaDistance'), whole.format(qiblaDistanceKm(position)));
+  const distanceText = fillTemplate(tr('qiblaDistance'), whole.format(qiblaDistanceKm(from)));
   const hint = heading === undefined ? tr('qiblaNoCompass') : heading.calibrated ? undefined : tr('qiblaCalibrate');
   return (
     <View
@@ -59,7 +60,7 @@ export const QiblaWidget = observer(function QiblaWidget({
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -1,16 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
 import { KCustomLoader } from '@/core/widgets/k_custom_loader';
-import { registry } from '@/core/di/registry';
 import { fillTemplate } from '@/core/extensions/string';
 import type { Translate } from '@/core/localization/translation_keys';
 import type { TranslationKey } from '@/core/localization/languages/english';
-import { LocalizationController } from '@/core/localization/localization_controller';
-import type { PrayerTimesController } from '../../controller/prayer_times_controller';
+import type { DayTimings } from '../../controller/prayer_times_controller';
 import { type NextPrayer, nextPrayer } from '../../model/next_prayer';
 import type { Timings } from '../../model/timings';
 
@@ -28,18 +25,28 @@ export const shownTimings: ReadonlyArray<{ label: TranslationKey; icon: GlyphNam
   { label: 'imsak', icon: 'weather-night-partly-cloudy', time: (t) => t.imsak },
 ];
 
+export interface TimingsWidgetProps {
+  /** The timings are being requested. */
+  isLoading: boolean;
+  /** The selected day's own timings; undefined while it has none. */
+  dayTimings: DayTimings | undefined;
+  selectedDate: Date;
+  /** The short code of the interface language, whose digits the countdown is written in. */
+  shortCode: string;
+}
+
 /** The selected day's timings, or the loader while they are requested. */
-export const TimingsWidget = observer(function TimingsWidget({ controller }: { controller: PrayerTimesController }) {
+export function TimingsWidget({ isLoading, ...day }: TimingsWidgetProps) {
   const { screenHeight } = useAppContext();
-  if (controller.isLoading) {
+  if (isLoading) {
     return (
       <View style={{ height: screenHeight * 0.445 }}>
         <KCustomLoader />
       </View>
     );
   }
-  return <DayTimingsList controller={controller} />;
-});
+  return <DayTimingsList {...day} />;
+}
 
 /** The current time, moved on at each new minute of the clock. */
 export function useMinuteClock(): Date {
@@ -63,16 +70,13 @@ export function nextPrayerText(next: NextPrayer, tr: Translate, shortCode: strin
   return fillTemplate(tr('nextPrayerIn'), tr(next.prayer), time);
 }
 
-const DayTimingsList = observer(function DayTimingsList({ controller }: { controller: PrayerTimesController }) {
+function DayTimingsList({ dayTimings: shown, selectedDate, shortCode }: Omit<TimingsWidgetProps, 'isLoading'>) {
   const tr = useTr();
   const now = useMinuteClock();
   const { appTextTheme, primaryColor } = useAppContext();
-  // Only the selected day's own timings; none while it has neither an answer nor a computation.
-  const shown = controller.selectedDayTimings;
   const timings = shown?.timings;
-  const next = nextPrayer(timings, controller.selectedDate, now);
+  const next = nextPrayer(timings, selectedDate, now);
   const highlighted = next?.onThisDay ? next.prayer : undefined;
-  const shortCode = registry.find(LocalizationController).locale.shortCode;
   return (
     <View style={styles.list}>
       {next ? (
@@ -92,7 +96,7 @@ const DayTimingsList = observer(function DayTimingsList({ controller }: { contro
       {shown?.source === 'device' && timings ? <ComputedOnDeviceNote text={tr('calculatedOnDevice')} /> : null}
     </View>
   );
-});
+}
 
 /** The small line under timings that the device computed itself because the service could not be reached. */
 function ComputedOnDeviceNote({ text }: { text: string }) {

@@ -1,22 +1,18 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { kWhite } from '@/core/utils/colors';
-import type { PrayerTimesController } from '../../controller/prayer_times_controller';
-import { MonthTableWidget } from './month_table_widget';
-import { TimingsWidget, useMinuteClock } from './timings_widget';
 
 /** Two buttons choosing the selected day's rows or its month's table. */
-export const ViewSwitchWidget = observer(function ViewSwitchWidget({ controller }: { controller: PrayerTimesController }) {
+export function ViewSwitchWidget({ showMonth, onDay, onMonth }: { showMonth: boolean; onDay: () => void; onMonth: () => void }) {
   const tr = useTr();
   return (
     <View style={styles.switch}>
-      <SwitchButton label={tr('dayView')} selected={!controller.showMonth} onPressed={() => controller.closeMonth()} />
-      <SwitchButton label={tr('monthView')} selected={controller.showMonth} onPressed={() => void controller.openMonth()} />
+      <SwitchButton label={tr('dayView')} selected={!showMonth} onPressed={onDay} />
+      <SwitchButton label={tr('monthView')} selected={showMonth} onPressed={onMonth} />
     </View>
   );
-});
+}
 
 function SwitchButton({ label, selected, onPressed }: { label: string; selected: boolean; onPressed: () => void }) {
   const { appTextTheme, primaryColor, theme } = useAppContext();
@@ -32,12 +28,6 @@ function SwitchButton({ label, selected, onPressed }: { label: string; selected:
     </Pressable>
   );
 }
-
-/** The day's rows or the month's table, as chosen. */
-export const DayOrMonthWidget = observer(function DayOrMonthWidget({ controller }: { controller: PrayerTimesController }) {
-  const now = useMinuteClock();
-  return controller.showMonth ? <MonthTableWidget controller={controller} today={now} /> : <TimingsWidget controller={controller} />;
-});
 
 const styles = StyleSheet.create({
   switch: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingBottom: 10 },

@@ -6,6 +6,7 @@ import { useAppContext, useTr } from '@/core/extensions/context';
 import { KAppBar } from '@/core/widgets/app_bar';
 import { KButton } from '@/core/widgets/k_button';
 import { KButtonProgressIndicator } from '@/core/widgets/k_button_progress_indicator';
+import { NetworkInfoController } from '@/features/network_info/controller/network_info_controller';
 import { SpeedTestController } from '../../controller/speed_test_controller';
 import { NetworkInfoWidget } from '../widgets/network_info_widget';
 import { RadialGaugeWidget } from '../widgets/radial_gauge_widget';
@@ -16,6 +17,7 @@ const PADDING = 20;
 /** Measures download and upload speed and shows them on a gauge and in a summary. */
 export function SpeedTesterPage() {
   const controller = useFind(SpeedTestController);
+  const networkInfo = useFind(NetworkInfoController);
   const tr = useTr();
   const { scaffoldBackgroundColor } = useAppContext();
   useEffect(() => {
@@ -29,7 +31,7 @@ export function SpeedTesterPage() {
         <View style={styles.padded}>
           <TestSpeedButton controller={controller} />
           <SpeedSummary controller={controller} />
-          <NetworkInfoWidget />
+          <NetworkInfoSection networkInfo={networkInfo} />
         </View>
       </ScrollView>
     </View>
@@ -52,6 +54,15 @@ const TestSpeedButton = observer(function TestSpeedButton({ controller }: { cont
 
 const SpeedSummary = observer(function SpeedSummary({ controller }: { controller: SpeedTestController }) {
   return <SpeedDetailsWidget downloadRate={controller.downloadRate} uploadRate={controller.uploadRate} unitText={controller.unitText} />;
+});
+
+/** The IP card; each build of the screen, and each change of theme or screen size, starts a refresh of the details. */
+const NetworkInfoSection = observer(function NetworkInfoSection({ networkInfo }: { networkInfo: NetworkInfoController }) {
+  const { isDark, screenWidth, screenHeight } = useAppContext();
+  useEffect(() => {
+    void networkInfo.getIPDetails();
+  }, [networkInfo, isDark, screenWidth, screenHeight]);
+  return <NetworkInfoWidget isLoading={networkInfo.isLoading} details={networkInfo.ipDetails} />;
 });
 
 const styles = StyleSheet.create({

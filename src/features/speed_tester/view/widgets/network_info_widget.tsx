@@ -1,13 +1,10 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { observer } from 'mobx-react-lite';
-import { useFind } from '@/core/di/registry';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import type { Translate } from '@/core/localization/translation_keys';
 import { kBlackLight, kGreyLight, kWhite } from '@/core/utils/colors';
 import { LottieAsset } from '@/core/widgets/lottie_asset';
-import { NetworkInfoController } from '@/features/network_info/controller/network_info_controller';
 import type { IPDetails } from '@/features/network_info/model/ip_details';
 import { SpeedTesterPanel } from './speed_tester_panel';
 
@@ -31,28 +28,17 @@ function getInfoList(details: IPDetails, tr: Translate): InfoRow[] {
   ];
 }
 
-/** The IP card of the speed-test screen; each build starts a refresh of the details. */
-export function NetworkInfoWidget() {
-  const controller = useFind(NetworkInfoController);
+/** The IP card of the speed-test screen: the loading animation, or the details' rows. */
+export function NetworkInfoWidget({ isLoading, details }: { isLoading: boolean; details: IPDetails }) {
   const tr = useTr();
-  const { isDark, screenWidth, screenHeight } = useAppContext();
-  useEffect(() => {
-    void controller.getIPDetails();
-  }, [controller, isDark, screenWidth, screenHeight]);
   return (
     <View style={styles.panelSpace}>
-      <InfoPanel controller={controller} heading={tr('networkInfo')} />
+      <SpeedTesterPanel heading={tr('networkInfo')} boxHeight={BOX_HEIGHT}>
+        {isLoading ? <InfoLoadingWidget /> : <InfoListWidget details={details} />}
+      </SpeedTesterPanel>
     </View>
   );
 }
-
-const InfoPanel = observer(function InfoPanel({ controller, heading }: { controller: NetworkInfoController; heading: string }) {
-  return (
-    <SpeedTesterPanel heading={heading} boxHeight={BOX_HEIGHT}>
-      {controller.isLoading ? <InfoLoadingWidget /> : <InfoListWidget details={controller.ipDetails} />}
-    </SpeedTesterPanel>
-  );
-});
 
 function InfoLoadingWidget() {
   const { screenWidth } = useAppContext();

@@ -1,8 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 import { AdController } from '@/core/ad/ad_controller';
 import { useFind } from '@/core/di/registry';
 import { useAppContext } from '@/core/extensions/context';
+import { toNamed } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route_names';
 import { NetworkInfoController } from '@/features/network_info/controller/network_info_controller';
 import { VPNServerController } from '@/features/vpn_server/controller/vpn_server_controller';
 import { TimerController } from '../../controller/timer_controller';
@@ -45,19 +48,52 @@ export function VpnPage() {
   return (
     <KScrollView style={{ backgroundColor: scaffoldBackgroundColor }} contentContainerStyle={styles.column}>
       <MapWidget />
-      <VpnConnectionDetailsWidget controller={vpn} />
-      <SessionSummaryWidget controller={vpn} />
+      <ConnectionDetailsSection vpn={vpn} />
+      <SessionSummarySection vpn={vpn} />
       <View style={styles.rows}>
-        <AutoSelectServerButton controller={vpn} />
-        <NetworkInfoWidget controller={vpn} />
-        <TimerWidget controller={timer} />
+        <ChosenServerSection vpn={vpn} />
+        <ServerPackageSection vpn={vpn} />
+        <DurationSection timer={timer} />
       </View>
       <View style={styles.rest}>
-        <VPNButtonWidget controller={vpn} padding={rings.padding} />
+        <ConnectButtonSection vpn={vpn} padding={rings.padding} />
       </View>
     </KScrollView>
   );
 }
+
+// Each section observes the values its widget shows, so a traffic report or a timer tick redraws one row, not the screen.
+
+export const ConnectionDetailsSection = observer(function ConnectionDetailsSection({ vpn }: { vpn: VpnController }) {
+  return <VpnConnectionDetailsWidget stage={vpn.vpnState} status={vpn.vpnStatus} />;
+});
+
+export const SessionSummarySection = observer(function SessionSummarySection({ vpn }: { vpn: VpnController }) {
+  return <SessionSummaryWidget summary={vpn.lastSessionSummary} onDismiss={() => vpn.dismissSessionSummary()} />;
+});
+
+const ChosenServerSection = observer(function ChosenServerSection({ vpn }: { vpn: VpnController }) {
+  const server = vpn.selectedVpn;
+  return <AutoSelectServerButton isLoading={vpn.isLoading} name={server.name} image={server.image} onPressed={() => toNamed(Routes.vpnServers)} />;
+});
+
+const ServerPackageSection = observer(function ServerPackageSection({ vpn }: { vpn: VpnController }) {
+  return (
+    <NetworkInfoWidget
+      chosen={vpn.selectedServerPackage}
+      packages={vpn.serverPackageList}
+      onChoose={(serverPackage) => vpn.updateSelectedServerPackage(serverPackage)}
+    />
+  );
+});
+
+const DurationSection = observer(function DurationSection({ timer }: { timer: TimerController }) {
+  return <TimerWidget elapsed={timer.elapsed} />;
+});
+
+const ConnectButtonSection = observer(function ConnectButtonSection({ vpn, padding }: { vpn: VpnController; padding: Animated.Value }) {
+  return <VPNButtonWidget textKey={vpn.getButtonText} color={vpn.getButtonColor} padding={padding} onPressed={() => void vpn.connectToVpn()} />;
+});
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, paddingTop: 10 },

@@ -1,31 +1,36 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { observer } from 'mobx-react-lite';
 import { useAppContext } from '@/core/extensions/context';
 import { DialogService } from '@/core/services/dialog_service';
 import { kDeepOrange, kWhite } from '@/core/utils/colors';
 import { SvgAsset } from '@/core/widgets/svg_asset';
-import type { VpnController } from '../../controller/vpn_controller';
 import type { ServerPackageModel } from '../../model/server_package_model';
 import { ButtonWidget } from './button_widget';
 
+export interface NetworkInfoWidgetProps {
+  chosen: ServerPackageModel | undefined;
+  /** The packages the dialog offers, in order. */
+  packages: readonly ServerPackageModel[];
+  /** A package tapped in the dialog; the dialog closes after it. */
+  onChoose: (serverPackage: ServerPackageModel) => void;
+}
+
 /** The chosen server package; a tap opens the package dialog. */
-export const NetworkInfoWidget = observer(function NetworkInfoWidget({ controller }: { controller: VpnController }) {
+export function NetworkInfoWidget({ chosen, packages, onChoose }: NetworkInfoWidgetProps) {
   const { primaryColor, isDark } = useAppContext();
-  const chosen = controller.selectedServerPackage;
   return (
     <ButtonWidget
       borderColor={kDeepOrange}
-      onPressed={() => openServerPackageDialog(controller)}
+      onPressed={() => openServerPackageDialog(packages, onChoose)}
       leading={chosen ? <SvgAsset asset={chosen.icon} width={25} height={25} color={isDark ? kWhite : undefined} /> : null}
       text={chosen?.title ?? ''}
       trailing={<MaterialIcons name="arrow-forward-ios" size={25} color={primaryColor} />}
     />
   );
-});
+}
 
-function openServerPackageDialog(controller: VpnController): void {
+function openServerPackageDialog(packages: readonly ServerPackageModel[], onChoose: (serverPackage: ServerPackageModel) => void): void {
   void DialogService.customDialog({
     title: 'Select Server Package',
     alignment: 'center',
@@ -33,12 +38,12 @@ function openServerPackageDialog(controller: VpnController): void {
     showCloseButton: true,
     content: (close) => (
       <View style={styles.list}>
-        {controller.serverPackageList.map((serverPackage) => (
+        {packages.map((serverPackage) => (
           <ServerPackageItemWidget
             key={serverPackage.title}
             serverPackage={serverPackage}
             onPressed={() => {
-              controller.updateSelectedServerPackage(serverPackage);
+              onChoose(serverPackage);
               close();
             }}
           />

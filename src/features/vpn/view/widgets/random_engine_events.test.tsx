@@ -15,7 +15,7 @@ import type { NetworkInfoController } from '@/features/network_info/controller/n
 import { TimerController } from '../../controller/timer_controller';
 import { VpnController } from '../../controller/vpn_controller';
 import { followVpnStages } from '../../controller/vpn_stage_listener';
-import { VpnConnectionDetailsWidget } from './vpn_connection_details_widget';
+import { ConnectionDetailsSection } from '../pages/vpn_page';
 
 // Whatever the engine reports on its two event channels, in whatever order,
 // the stage reaction and the connection details keep up and show the last
@@ -120,7 +120,7 @@ it('random stage and status events: no failure, the last stage is the state, the
       const networkInfo = { getIPDetails: jest.fn(async () => undefined) } as unknown as NetworkInfoController;
       const moves: string[] = [];
       followVpnStages({ vpn, timer, networkInfo, rings: { current: { pulse: () => moves.push('pulse'), settle: () => moves.push('settle') } } });
-      render(<VpnConnectionDetailsWidget controller={vpn} />);
+      render(<ConnectionDetailsSection vpn={vpn} />);
       try {
         let stage: string = VpnStage.disconnected;
         let status: { byteIn?: string; byteOut?: string } = {};

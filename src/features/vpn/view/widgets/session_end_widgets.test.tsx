@@ -14,8 +14,7 @@ import type { NetworkInfoController } from '@/features/network_info/controller/n
 import { TimerController } from '../../controller/timer_controller';
 import { VpnController } from '../../controller/vpn_controller';
 import { followVpnStages } from '../../controller/vpn_stage_listener';
-import { SessionSummaryWidget } from './session_summary_widget';
-import { VpnConnectionDetailsWidget } from './vpn_connection_details_widget';
+import { ConnectionDetailsSection, SessionSummarySection } from '../pages/vpn_page';
 
 let send: (event: VpnEventName, payload: string) => void;
 let vpn: VpnController;
@@ -42,8 +41,8 @@ const speeds = () => screen.getAllByText(/Kbps|\/s/).map((node) => node.props.ch
 function Screen({ shown }: { shown: boolean }) {
   return shown ? (
     <>
-      <VpnConnectionDetailsWidget controller={vpn} />
-      <SessionSummaryWidget controller={vpn} />
+      <ConnectionDetailsSection vpn={vpn} />
+      <SessionSummarySection vpn={vpn} />
     </>
   ) : null;
 }

@@ -1,33 +1,24 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { kGreen } from '@/core/utils/colors';
-import type { VpnController } from '../../controller/vpn_controller';
 
 /** How the last connected session went, until the next connection starts or the card is closed. */
-export const SessionSummaryWidget = observer(function SessionSummaryWidget({ controller }: { controller: VpnController }) {
+export function SessionSummaryWidget({ summary, onDismiss }: { summary: string | undefined; onDismiss: () => void }) {
   const { appTextTheme, theme } = useAppContext();
   const tr = useTr();
-  const summary = controller.lastSessionSummary;
   if (summary === undefined) return null;
   return (
     <View testID="vpn-session-summary" accessibilityLiveRegion="polite" style={[styles.card, { backgroundColor: theme.secondaryBackgroundColor }]}>
       <MaterialIcons name="history" size={20} color={kGreen} />
       <Text style={[appTextTheme.bodySmall, styles.text]}>{summary}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tr('vpnSessionDismiss')}
-        onPress={() => controller.dismissSessionSummary()}
-        hitSlop={8}
-        style={styles.close}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel={tr('vpnSessionDismiss')} onPress={onDismiss} hitSlop={8} style={styles.close}>
         <MaterialIcons name="close" size={18} color={appTextTheme.bodySmall.color as string | undefined} />
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {

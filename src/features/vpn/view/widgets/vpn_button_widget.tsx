@@ -1,28 +1,37 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
+import type { TranslationKey } from '@/core/localization/languages/english';
 import { kWhite, withOpacity } from '@/core/utils/colors';
 import { fontScaleLimit } from '@/core/widgets/font_scale_limit';
-import type { VpnController } from '../../controller/vpn_controller';
 
 const DISC = 130;
 /** The disc is a fixed graphic: its two lines grow with the system font up to this much. */
 const DISC_TEXT_SCALE = 1.3;
 
+export interface VPNButtonWidgetProps {
+  /** The key of the button's text ("Tap to Connect", "Connecting...", ...). */
+  textKey: TranslationKey;
+  color: string;
+  /** Width of each ring around the disc. */
+  padding: Animated.Value;
+  onPressed: () => void;
+}
+
 /** The round connect button: two rings `padding` wide around the disc, all in the button colour. */
-export const VPNButtonWidget = observer(function VPNButtonWidget({ controller, padding }: { controller: VpnController; padding: Animated.Value }) {
+export function VPNButtonWidget({ textKey, color, padding, onPressed }: VPNButtonWidgetProps) {
   const tr = useTr();
   const { appTextTheme, theme } = useAppContext();
-  const color = theme.fillUnderWhite(controller.getButtonColor);
-  const text = tr(controller.getButtonText);
+  // Under the white text: the colour itself, or its darker shade when more contrast is asked for.
+  const fill = theme.fillUnderWhite(color);
+  const text = tr(textKey);
   return (
     <View style={styles.area}>
-      <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={() => void controller.connectToVpn()}>
-        <Animated.View testID="vpn-button-outer-ring" style={[styles.circle, { padding, backgroundColor: withOpacity(color, 0.1) }]}>
-          <Animated.View testID="vpn-button-middle-ring" style={[styles.circle, { padding, backgroundColor: withOpacity(color, 0.3) }]}>
-            <View style={[styles.circle, styles.disc, { backgroundColor: color }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPressed}>
+        <Animated.View testID="vpn-button-outer-ring" style={[styles.circle, { padding, backgroundColor: withOpacity(fill, 0.1) }]}>
+          <Animated.View testID="vpn-button-middle-ring" style={[styles.circle, { padding, backgroundColor: withOpacity(fill, 0.3) }]}>
+            <View style={[styles.circle, styles.disc, { backgroundColor: fill }]}>
               <MaterialIcons name="power-settings-new" size={32} color={kWhite} />
               <Text numberOfLines={2} {...fontScaleLimit(DISC_TEXT_SCALE)} style={[appTextTheme.bodySmall, styles.text]}>
                 {text}
@@ -33,7 +42,7 @@ export const VPNButtonWidget = observer(function VPNButtonWidget({ controller, p
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   area: { height: 190, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

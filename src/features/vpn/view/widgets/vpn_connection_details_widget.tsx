@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { observer } from 'mobx-react-lite';
 import { useAppContext, useTr } from '@/core/extensions/context';
 import { poppins } from '@/core/theme/fonts';
-import { isVpnStageName, VpnStage } from '@/core/services/vpn_engine/vpn_engine_channel';
-import type { VpnController } from '../../controller/vpn_controller';
+import { isVpnStageName, VpnStage, type EngineStage } from '@/core/services/vpn_engine/vpn_engine_channel';
+import type { VpnStatus } from '@/core/services/vpn_engine/vpn_status';
 
 /** The speed part of an engine traffic field ("12.5 KB/s - 1.2 MB" shows "12.5 KB/s "); "0 Kbps" when blank or absent. */
 export function speedText(traffic: string | undefined): string {
@@ -17,9 +16,8 @@ export function speedText(traffic: string | undefined): string {
  * Download speed, the connection stage and upload speed, from the engine's
  * latest traffic report of the session that is up (none once it has ended).
  */
-export const VpnConnectionDetailsWidget = observer(function VpnConnectionDetailsWidget({ controller }: { controller: VpnController }) {
+export function VpnConnectionDetailsWidget({ stage, status }: { stage: EngineStage; status: VpnStatus }) {
   const { primaryColor } = useAppContext();
-  const status = controller.vpnStatus;
   return (
     <View style={styles.row}>
       <View style={[styles.side, styles.end, { flex: 3 }]}>
@@ -27,7 +25,7 @@ export const VpnConnectionDetailsWidget = observer(function VpnConnectionDetails
         <MaterialIcons name="cloud-download" size={20} color={primaryColor} style={styles.icon} />
       </View>
       <View style={{ flex: 5 }}>
-        <StatusWidget controller={controller} />
+        <StatusWidget stage={stage} />
       </View>
       <View style={[styles.side, { flex: 3 }]}>
         <MaterialIcons name="cloud-upload" size={20} color={primaryColor} style={styles.icon} />
@@ -35,7 +33,7 @@ export const VpnConnectionDetailsWidget = observer(function VpnConnectionDetails
       </View>
     </View>
   );
-});
+}
 
 function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
   const { appTextTheme } = useAppContext();
@@ -47,13 +45,12 @@ function SpeedText({ text, align }: { text: string; align: 'left' | 'right' }) {
  * text of a stage the engine is known to report, and any other text as the
  * engine sent it (even when it happens to name another interface text).
  */
-const StatusWidget = observer(function StatusWidget({ controller }: { controller: VpnController }) {
+function StatusWidget({ stage }: { stage: EngineStage }) {
   const tr = useTr();
   const { appTextTheme } = useAppContext();
-  const state = controller.vpnState;
-  const shown = state === VpnStage.disconnected ? tr('notConnected') : isVpnStageName(state) ? tr(state) : state;
+  const shown = stage === VpnStage.disconnected ? tr('notConnected') : isVpnStageName(stage) ? tr(stage) : stage;
   return <Text style={[appTextTheme.titleSmall, poppins('700'), styles.status]}>{shown}</Text>;
-});
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 12 },

@@ -69,7 +69,15 @@ const VPNServerBody = observer(function VPNServerBody({ controller, query, chose
   if (controller.serverList.length === 0) return <FailureWidgetBuilder />;
   const sections = serverSections(controller.serverList, controller.favouriteIds, controller.recentIds, query);
   if (sections.all.length === 0) return <FailureWidgetBuilder />;
-  return <VPNServerListWidget controller={controller} sections={sections} chosenId={chosenId()} onChoose={onChoose} />;
+  return (
+    <VPNServerListWidget
+      sections={sections}
+      chosenId={chosenId()}
+      favouriteIds={controller.favouriteIds}
+      onToggleFavourite={(server) => controller.toggleFavourite(server)}
+      onChoose={onChoose}
+    />
+  );
 });
 
 interface ListSection {
@@ -78,17 +86,16 @@ interface ListSection {
   data: VPNServerModel[];
 }
 
-function VPNServerListWidget({
-  controller,
-  sections,
-  chosenId,
-  onChoose,
-}: {
-  controller: VPNServerController;
+interface ListProps {
   sections: ReturnType<typeof serverSections>;
   chosenId: number | undefined;
+  /** Ids of the starred servers. */
+  favouriteIds: readonly number[];
+  onToggleFavourite: (server: VPNServerModel) => void;
   onChoose: (server: VPNServerModel) => void;
-}) {
+}
+
+function VPNServerListWidget({ sections, chosenId, favouriteIds, onToggleFavourite, onChoose }: ListProps) {
   const { isDark } = useAppContext();
   const tr = useTr();
   const shortlisted = sections.favourites.length > 0 || sections.recent.length > 0;
@@ -114,8 +121,8 @@ function VPNServerListWidget({
         <VPNServerItemWidget
           server={item}
           chosen={item.id !== undefined && item.id === chosenId}
-          favourite={item.id === undefined ? undefined : controller.isFavourite(item)}
-          onToggleFavourite={() => controller.toggleFavourite(item)}
+          favourite={item.id === undefined ? undefined : favouriteIds.includes(item.id)}
+          onToggleFavourite={() => onToggleFavourite(item)}
           onPressed={() => onChoose(item)}
         />
       )}
