@@ -99,7 +99,6 @@ describe('import rules', () => {
     expect(dynamic.map((entry) => entry.at)).toEqual([
       'src/app/startup/app_module.ts -> ../main',
       'src/core/widgets/k_html_to_widget.tsx -> react-native-render-html',
-      'src/core/widgets/lottie_asset.web.tsx -> @lottiefiles/dotlottie-react',
     ]);
     expect(dynamic.filter((entry) => !entry.inLaterPart).map((entry) => entry.at)).toEqual(['src/app/startup/app_module.ts -> ../main']);
     const lazy = appFiles.filter((file) => /\bReact\.lazy\(|\blazy\(\s*\(\)\s*=>/.test(readFileSync(file, 'utf8')));

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { baseUrl, button, launch, openPage, returning, waitForPath } from '../support/harness.mjs';
 
 // The scripts the page names itself, the app chunk the shell loads after the
-// splash, and the chunks of the parts loaded when first needed (the animation
-// player, the HTML renderer): the export's other scripts.
+// splash, and the chunk of the part loaded when first needed (the HTML
+// renderer): the export's other scripts.
 const scriptDir = '/_expo/static/js/web/';
 const policyLine = 'This policy is effective as of 2024-01-03.';
 
@@ -34,23 +34,20 @@ function scriptLog(page) {
   return log;
 }
 
-test('the home is drawn before any later part is fetched, and its animation plays once the player has come', async () => {
+test('the home is drawn, its animation playing, before any later part is fetched', async () => {
   const named = await pageScripts();
   const { page, context, errors } = await openPage(browser, { storage: returning });
   const log = scriptLog(page);
   await page.goto(`${baseUrl}/`);
   await waitForPath(page, '/dashboard', 15000);
   await button(page, 'Home').waitFor();
+  // The home's animation plays from the app chunk's own player.
+  await page.locator('canvas').first().waitFor({ timeout: 15000 });
+  // Up to the home: the page's own scripts, then the one app chunk; nothing else.
   const atHome = log.map((entry) => entry.script);
-  // Up to the home: the page's own scripts, then the one app chunk.
   assert.deepEqual(atHome.slice(0, named.length), named);
   assert.equal(atHome.length, named.length + 1, atHome.join(', '));
   assert.match(atHome[named.length], /\/main-[0-9a-f]{32}\.js$/);
-  // The home's animation box fills once the player's chunk has arrived.
-  await page.locator('canvas').first().waitFor({ timeout: 15000 });
-  const later = log.slice(named.length + 1);
-  assert.equal(later.length, 1, later.map((entry) => entry.script).join(', '));
-  assert.notEqual(await later[0].shown, 'shell');
   assert.deepEqual(errors, []);
   await context.close();
 });
