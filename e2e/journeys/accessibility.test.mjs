@@ -3,11 +3,12 @@
 // both themes; the reading order of Arabic and Urdu texts inside the
 // left-to-right layout; bold faces in Arabic, Urdu and Bangla; the dark
 // theme's package icon and document links.
-import { test, before, after } from 'node:test';
+import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { baseUrl, launch, openPage, shot, button, waitForPath } from '../support/harness.mjs';
+import { quiet } from '../support/waits.mjs';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -38,7 +39,7 @@ async function settle(page) {
   // The loaders' spinners give way to the content once the answers are drawn.
   await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await quiet(page);
 }
 
 // The colour table, the connect button's Material colours, and the accent's
@@ -117,31 +118,34 @@ const screens = [
   '/no-internet',
 ];
 
-for (const language of ['EN', 'AR']) {
-  for (const dark of [false, true]) {
-    const theme = dark ? 'dark' : 'light';
-    test(`every screen passes the accessibility audit (${language}, ${theme})`, async () => {
-      const failures = [];
-      for (const path of screens) {
-        const { page, context } = await openScreen(language, dark, path);
-        failures.push(...(await auditFindings(page)).map((finding) => `${path} ${finding}`));
-        if (path === '/dashboard') {
-          // The other tabs, then the drawer, each announced as what it is.
-          const tabs = page.locator('nav[role="navigation"] button, [role="navigation"] button');
-          for (const index of [1, 3, 4]) {
-            await page.locator('[role="navigation"]').last().locator('button').nth(index).click();
-            await settle(page);
-            failures.push(...(await auditFindings(page)).map((finding) => `${path}#tab${index} ${finding}`));
+// The four audits open pages of their own on the file's one server: they run side by side.
+describe('the accessibility audit', { concurrency: 4 }, () => {
+  for (const language of ['EN', 'AR']) {
+    for (const dark of [false, true]) {
+      const theme = dark ? 'dark' : 'light';
+      test(`every screen passes the accessibility audit (${language}, ${theme})`, async () => {
+        const failures = [];
+        for (const path of screens) {
+          const { page, context } = await openScreen(language, dark, path);
+          failures.push(...(await auditFindings(page)).map((finding) => `${path} ${finding}`));
+          if (path === '/dashboard') {
+            // The other tabs, then the drawer, each announced as what it is.
+            const tabs = page.locator('nav[role="navigation"] button, [role="navigation"] button');
+            for (const index of [1, 3, 4]) {
+              await page.locator('[role="navigation"]').last().locator('button').nth(index).click();
+              await settle(page);
+              failures.push(...(await auditFindings(page)).map((finding) => `${path}#tab${index} ${finding}`));
+            }
+            assert.ok((await tabs.count()) >= 5, 'the tab bar is a navigation landmark holding its five entries');
+            assert.equal((await page.locator('[role="main"], main').count()) >= 1, true, 'the content is the main landmark');
           }
-          assert.ok((await tabs.count()) >= 5, 'the tab bar is a navigation landmark holding its five entries');
-          assert.equal((await page.locator('[role="main"], main').count()) >= 1, true, 'the content is the main landmark');
+          await context.close();
         }
-        await context.close();
-      }
-      assert.deepEqual(failures, []);
-    });
+        assert.deepEqual(failures, []);
+      });
+    }
   }
-}
+});
 
 /** Whether a text element's characters run right to left: its last character is drawn left of its first. */
 async function readsRightToLeft(locator) {

@@ -2,11 +2,12 @@
 // screen of the accessibility audit passes axe-core without a single
 // violation, in English and Arabic, light and dark; outside that mode the
 // palette keeps its own colours.
-import { test, before, after } from 'node:test';
+import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { baseUrl, launch, openPage, shot, button } from '../support/harness.mjs';
+import { quiet } from '../support/waits.mjs';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -46,7 +47,7 @@ async function settle(page) {
     )
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await quiet(page);
 }
 
 /** Every violation axe finds, of any impact. */
@@ -78,32 +79,35 @@ const screens = [
   '/no-internet',
 ];
 
-for (const language of ['EN', 'AR']) {
-  for (const dark of [false, true]) {
-    const theme = dark ? 'dark' : 'light';
-    test(`more contrast: every screen passes the accessibility audit without a violation (${language}, ${theme})`, async () => {
-      const failures = [];
-      for (const path of screens) {
-        const { page, context } = await openScreen(language, dark, path);
-        failures.push(...(await auditFindings(page)).map((finding) => `${path} ${finding}`));
-        if (path === '/dashboard') {
-          // The other tabs, then the open drawer.
-          for (const index of [1, 3, 4]) {
-            await page.locator('[role="navigation"]').last().locator('button').nth(index).click();
-            await settle(page);
-            failures.push(...(await auditFindings(page)).map((finding) => `${path}#tab${index} ${finding}`));
-            if (language === 'EN') await shot(page, `a11y-more-contrast-tab${index}-${theme}`);
+// The four audits open pages of their own on the file's one server: they run side by side.
+describe('the audit with more contrast', { concurrency: 4 }, () => {
+  for (const language of ['EN', 'AR']) {
+    for (const dark of [false, true]) {
+      const theme = dark ? 'dark' : 'light';
+      test(`more contrast: every screen passes the accessibility audit without a violation (${language}, ${theme})`, async () => {
+        const failures = [];
+        for (const path of screens) {
+          const { page, context } = await openScreen(language, dark, path);
+          failures.push(...(await auditFindings(page)).map((finding) => `${path} ${finding}`));
+          if (path === '/dashboard') {
+            // The other tabs, then the open drawer.
+            for (const index of [1, 3, 4]) {
+              await page.locator('[role="navigation"]').last().locator('button').nth(index).click();
+              await settle(page);
+              failures.push(...(await auditFindings(page)).map((finding) => `${path}#tab${index} ${finding}`));
+              if (language === 'EN') await shot(page, `a11y-more-contrast-tab${index}-${theme}`);
+            }
           }
+          if (language === 'EN' && ['/speed-tester', '/prayer-times', '/no-internet'].includes(path)) {
+            await shot(page, `a11y-more-contrast${path.replace('/', '-')}-${theme}`);
+          }
+          await context.close();
         }
-        if (language === 'EN' && ['/speed-tester', '/prayer-times', '/no-internet'].includes(path)) {
-          await shot(page, `a11y-more-contrast${path.replace('/', '-')}-${theme}`);
-        }
-        await context.close();
-      }
-      assert.deepEqual(failures, []);
-    });
+        assert.deepEqual(failures, []);
+      });
+    }
   }
-}
+});
 
 /** The computed colours of the filled action button and its label. */
 async function actionButtonColours(page) {

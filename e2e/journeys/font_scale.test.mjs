@@ -7,6 +7,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, shot } from '../support/harness.mjs';
+import { quiet } from '../support/waits.mjs';
 
 let browser;
 before(async () => {
@@ -22,7 +23,7 @@ async function settle(page) {
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await quiet(page);
 }
 
 /** Scales every text of the page by `scale` (up to its own ceiling) and returns how many were scaled. */
@@ -136,7 +137,7 @@ async function auditAt2x(language, open, label) {
   await open(page);
   await settle(page);
   assert.ok((await scaleTexts(page, 2)) > 5, `${label}: the texts were scaled`);
-  await page.waitForTimeout(300);
+  await quiet(page);
   const faults = new Set(await layoutFaults(page));
   await shot(page, `font-scale-2x-${label}-${language.toLowerCase()}`);
   // Content below the fold: each scrollable area scrolled to its end.
@@ -146,7 +147,7 @@ async function auditAt2x(language, open, label) {
         element.scrollTop = element.scrollHeight;
     }
   });
-  await page.waitForTimeout(300);
+  await quiet(page);
   for (const fault of await layoutFaults(page)) faults.add(fault);
   await shot(page, `font-scale-2x-${label}-${language.toLowerCase()}-end`);
   await context.close();

@@ -41,6 +41,35 @@ export async function still(locator, { count = 3, timeout = 10000 } = {}) {
   }
 }
 
+/**
+ * Resolves once the page's document has not changed for `window` ms on the
+ * page's clock: what a screen draws after its answers (a list filling, a
+ * fade's last style) has been drawn. A screen that never rests (a running
+ * animation) is taken as it is after `timeout`.
+ */
+export async function quiet(page, { window = 250, timeout = 3000 } = {}) {
+  await page.evaluate(
+    ([rest, limit]) =>
+      new Promise((resolve) => {
+        let timer;
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(cap);
+          resolve();
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, rest);
+        });
+        observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+        timer = setTimeout(done, rest);
+        const cap = setTimeout(done, limit);
+      }),
+    [window, timeout],
+  );
+}
+
 /** Resolves once every font face in use has loaded and every picture in the document has finished loading. */
 export async function picturesAndFontsLoaded(page, timeout = 10000) {
   await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete), undefined, {

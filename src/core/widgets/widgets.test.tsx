@@ -8,6 +8,7 @@ import { CachedNetworkImageBuilder } from './cached_network_image_builder';
 import { FailureWidgetBuilder } from './failure_widget_builder';
 import { GridViewWidgetBuilder, placeInColumns } from './grid_view_widget_builder';
 import { KCustomLoader, lineDirection } from './k_custom_loader';
+import { loadLaterParts } from '../helpers/later_part';
 import { documentBody, KHTMLToWidget } from './k_html_to_widget';
 import { tintSvg } from './svg_asset';
 import { imageAssets } from './image_asset';
@@ -196,6 +197,9 @@ describe('svg tint', () => {
 });
 
 describe('KHTMLToWidget', () => {
+  // The renderer is a part loaded when first needed; on a busy machine its first load outlasts a find's wait.
+  beforeAll(() => loadLaterParts(), 30000);
+
   const page =
     '<!DOCTYPE html><html><head><title>Policy</title><style>p { color: red; }</style></head>' +
     '<body><h1>Privacy</h1><p>We keep nothing.</p></body></html>';
