@@ -5,12 +5,8 @@
 // theme's package icon and document links.
 import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { baseUrl, launch, openPage, shot, button, waitForPath } from '../support/harness.mjs';
-import { quiet } from '../support/waits.mjs';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { auditedScreens, axeViolations, eachOtherTab, findingText, settleScreen, storageFor } from '../support/audit.mjs';
 
 let browser;
 before(async () => {
@@ -20,26 +16,12 @@ after(async () => {
   await browser?.close();
 });
 
-const storageFor = (language, dark) => ({
-  'zentrelBox:isSelectLanguage': 'true',
-  'zentrelBox:languageCode': language,
-  'zentrelBox:isDarkMode': String(dark),
-});
-
 /** Opens `path` as a returning user of `language`, and waits until the screen has settled. */
 async function openScreen(language, dark, path) {
   const opened = await openPage(browser, { storage: storageFor(language, dark) });
   await opened.page.goto(`${baseUrl}${path}`);
-  await settle(opened.page);
+  await settleScreen(opened.page);
   return opened;
-}
-
-async function settle(page) {
-  await page.waitForLoadState('networkidle');
-  // The loaders' spinners give way to the content once the answers are drawn.
-  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10000 }).catch(() => undefined);
-  await page.evaluate(() => document.fonts.ready);
-  await quiet(page);
 }
 
 // The colour table, the connect button's Material colours, and the accent's
@@ -84,39 +66,19 @@ function contrastPair(node) {
 
 /** Critical and serious findings, less the palette's own colour pairs (which the default look keeps). */
 async function auditFindings(page) {
-  await page.evaluate(axeSource);
-  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   const findings = [];
-  for (const violation of result.violations) {
+  for (const violation of await axeViolations(page)) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
         const pair = contrastPair(node);
         if (pair && pair.every(inPalette)) continue;
       }
-      findings.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
+      findings.push(findingText(violation, node));
     }
   }
   return findings;
 }
-
-const screens = [
-  '/dashboard',
-  '/popular-sites',
-  '/categories',
-  '/category/1',
-  '/search',
-  '/location-list-page',
-  '/network-info',
-  '/speed-tester',
-  '/prayer-times',
-  '/about-us',
-  '/share',
-  '/contact-us',
-  '/privacy-policy',
-  '/terms-and-conditions',
-  '/no-internet',
-];
 
 // The four audits open pages of their own on the file's one server: they run side by side.
 describe('the accessibility audit', { concurrency: 4 }, () => {
@@ -125,17 +87,15 @@ describe('the accessibility audit', { concurrency: 4 }, () => {
       const theme = dark ? 'dark' : 'light';
       test(`every screen passes the accessibility audit (${language}, ${theme})`, async () => {
         const failures = [];
-        for (const path of screens) {
+        for (const path of auditedScreens) {
           const { page, context } = await openScreen(language, dark, path);
           failures.push(...(await auditFindings(page)).map((finding) => `${path} ${finding}`));
           if (path === '/dashboard') {
             // The other tabs, then the drawer, each announced as what it is.
             const tabs = page.locator('nav[role="navigation"] button, [role="navigation"] button');
-            for (const index of [1, 3, 4]) {
-              await page.locator('[role="navigation"]').last().locator('button').nth(index).click();
-              await settle(page);
+            await eachOtherTab(page, async (index) => {
               failures.push(...(await auditFindings(page)).map((finding) => `${path}#tab${index} ${finding}`));
-            }
+            });
             assert.ok((await tabs.count()) >= 5, 'the tab bar is a navigation landmark holding its five entries');
             assert.equal((await page.locator('[role="main"], main').count()) >= 1, true, 'the content is the main landmark');
           }
@@ -186,7 +146,7 @@ for (const [language, noData, durationWord] of [
     await shot(page, `a11y-no-data-${language.toLowerCase()}`);
 
     await page.goto(`${baseUrl}/prayer-times`);
-    await settle(page);
+    await settleScreen(page);
     const date = page.getByText(/\d{1,2} \S+ \d{4}/u).first();
     await date.waitFor();
     assert.equal(await readsRightToLeft(date), true, 'the date reads day, month, year from the right');
@@ -195,7 +155,7 @@ for (const [language, noData, durationWord] of [
     await shot(page, `a11y-prayer-date-${language.toLowerCase()}`);
 
     await page.goto(`${baseUrl}/dashboard`);
-    await settle(page);
+    await settleScreen(page);
     await page.locator('[role="navigation"]').last().locator('button').nth(1).click();
     const duration = page.getByText(new RegExp(`^${durationWord}: `, 'u'));
     await duration.waitFor();
@@ -219,7 +179,7 @@ test('an English text still reads left to right, a row keeps its order in Arabic
   ];
   assert.ok(hint.x + hint.width <= word.x + 0.5, 'the hint stands to the left of "بحث", so the phrase reads "search news"');
   await page.goto(`${baseUrl}/popular-sites`);
-  await settle(page);
+  await settleScreen(page);
   const arabicName = page.getByText(/^[\u0600-\u06FF ]+$/u).first();
   await arabicName.waitFor();
   assert.equal(await readsRightToLeft(arabicName), true);

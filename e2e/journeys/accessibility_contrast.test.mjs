@@ -4,12 +4,8 @@
 // palette keeps its own colours.
 import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { baseUrl, launch, openPage, shot, button } from '../support/harness.mjs';
-import { quiet } from '../support/waits.mjs';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { auditedScreens, axeViolations, eachOtherTab, findingText, settleScreen, storageFor } from '../support/audit.mjs';
 
 let browser;
 before(async () => {
@@ -19,65 +15,19 @@ after(async () => {
   await browser?.close();
 });
 
-const storageFor = (language, dark) => ({
-  'zentrelBox:isSelectLanguage': 'true',
-  'zentrelBox:languageCode': language,
-  'zentrelBox:isDarkMode': String(dark),
-});
-
 /** Opens `path` as a returning user of `language`, with the platform's contrast preference set to `contrast`. */
 async function openScreen(language, dark, path, contrast = 'more') {
   const opened = await openPage(browser, { storage: storageFor(language, dark) });
   await opened.page.emulateMedia({ contrast });
   await opened.page.goto(`${baseUrl}${path}`);
-  await settle(opened.page);
+  await settleScreen(opened.page);
   return opened;
-}
-
-async function settle(page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10000 }).catch(() => undefined);
-  // The screen has replaced the splash once its content landmark and title are drawn (an audit
-  // taken in between would find neither; one that never comes is a finding of its own).
-  await page
-    .waitForFunction(
-      () => document.querySelector('main, [role="main"]') && document.querySelector('h1, [role="heading"][aria-level="1"]'),
-      undefined,
-      { timeout: 10000 },
-    )
-    .catch(() => undefined);
-  await page.evaluate(() => document.fonts.ready);
-  await quiet(page);
 }
 
 /** Every violation axe finds, of any impact. */
 async function auditFindings(page) {
-  await page.evaluate(axeSource);
-  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
-  return result.violations.flatMap((violation) =>
-    violation.nodes.map(
-      (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
-    ),
-  );
+  return (await axeViolations(page)).flatMap((violation) => violation.nodes.map((node) => findingText(violation, node)));
 }
-
-const screens = [
-  '/dashboard',
-  '/popular-sites',
-  '/categories',
-  '/category/1',
-  '/search',
-  '/location-list-page',
-  '/network-info',
-  '/speed-tester',
-  '/prayer-times',
-  '/about-us',
-  '/share',
-  '/contact-us',
-  '/privacy-policy',
-  '/terms-and-conditions',
-  '/no-internet',
-];
 
 // The four audits open pages of their own on the file's one server: they run side by side.
 describe('the audit with more contrast', { concurrency: 4 }, () => {
@@ -86,17 +36,15 @@ describe('the audit with more contrast', { concurrency: 4 }, () => {
       const theme = dark ? 'dark' : 'light';
       test(`more contrast: every screen passes the accessibility audit without a violation (${language}, ${theme})`, async () => {
         const failures = [];
-        for (const path of screens) {
+        for (const path of auditedScreens) {
           const { page, context } = await openScreen(language, dark, path);
           failures.push(...(await auditFindings(page)).map((finding) => `${path} ${finding}`));
           if (path === '/dashboard') {
             // The other tabs, then the open drawer.
-            for (const index of [1, 3, 4]) {
-              await page.locator('[role="navigation"]').last().locator('button').nth(index).click();
-              await settle(page);
+            await eachOtherTab(page, async (index) => {
               failures.push(...(await auditFindings(page)).map((finding) => `${path}#tab${index} ${finding}`));
               if (language === 'EN') await shot(page, `a11y-more-contrast-tab${index}-${theme}`);
-            }
+            });
           }
           if (language === 'EN' && ['/speed-tester', '/prayer-times', '/no-internet'].includes(path)) {
             await shot(page, `a11y-more-contrast${path.replace('/', '-')}-${theme}`);
