@@ -53,10 +53,13 @@ export async function settleScreen(page) {
   await quiet(page);
 }
 
-/** axe-core's violations on the page as it is drawn now. */
+/**
+ * axe-core's violations on the page as it is drawn now, touch targets
+ * included (axe leaves its target-size rule off unless asked).
+ */
 export async function axeViolations(page) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
-  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } }));
   return result.violations;
 }
 
