@@ -6,27 +6,15 @@ import { AppThemeContext } from '@/core/extensions/context';
 import { accessibilityLabels } from '@/core/localization/accessibility_labels';
 import { LocalizationController } from '@/core/localization/localization_controller';
 import { AppLocalization } from '@/core/localization/locales';
-import { ConnectivityService } from '@/core/services/connectivity_services';
-import { LocalStorage } from '@/core/services/local_storage';
-import { memoryBackend } from '@/core/services/memory_backend';
-import { snackBarState } from '@/core/services/snack_bar_services';
 import { AppTheme } from '@/core/theme/app_theme';
 import { formattedRequestDate } from '@/core/extensions/date_time';
 import { PrayerTimesController } from '../../controller/prayer_times_controller';
 import { PrayerTimesModel } from '../../model/prayer_times_model';
-import type { LocationService } from '../../services/location_service';
+import { prayerPageHooks, switchedOff } from '../../testing/prayer_page_fixture';
 import { formatSelectedDate } from '../widgets/current_date_widget';
 import { PrayerTimesPage } from './prayer_times_page';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const switchedOff: LocationService = {
-  isLocationServiceEnabled: async () => false,
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
-  getLastKnownPosition: async () => undefined,
-};
 
 const labels = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak'];
 
@@ -44,23 +32,7 @@ async function openPage(dark = false): Promise<PrayerTimesController> {
   return registry.find(PrayerTimesController);
 }
 
-beforeAll(async () => {
-  await LocalStorage.initializeHive({ box: memoryBackend(), protected: memoryBackend() });
-});
-
-beforeEach(() => {
-  registry.reset();
-  registry.put(LocalizationController, new LocalizationController());
-  registry.lazyPut(PrayerTimesController, () => new PrayerTimesController(switchedOff));
-  ConnectivityService.useProbe(async () => false);
-});
-
-afterEach(() => {
-  const current = snackBarState.current;
-  if (current) act(() => snackBarState.hide(current.id));
-  ConnectivityService.useProbe(undefined);
-  registry.reset();
-});
+prayerPageHooks();
 
 describe('formatSelectedDate', () => {
   it.each<[string, string]>([
