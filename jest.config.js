@@ -30,7 +30,7 @@ module.exports = {
       // Bundled pictures are numbers to the app; plain Node cannot load them.
       moduleNameMapper: { ...moduleNameMapper, '\\.(png|jpe?g|gif|webp)$': '<rootDir>/jest.asset_stub.js' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['node_modules/(?!(@photostructure|content-disposition|expo/virtual)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@photostructure|content-disposition|expo/virtual|kysely)/)'],
     },
   ],
 };

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { portTakenLine, readPort } from '../scripts/port.mjs';
 import { buildServer } from './src/app';
 import { ContentError } from './src/content_document';
-import { DataDirError } from './src/db';
+import { DatabaseUrlError, DataDirError } from './src/db';
 import { readSettings, readTestToken } from './src/settings';
 
 /** A start that cannot go on: its message is the one line printed. */
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
   }
   const app = await buildServer({
     dataDir: path.resolve(process.env.DATA_DIR || path.join(__dirname, 'data')),
+    databaseUrl: process.env.DATABASE_URL || undefined,
     webRoot: process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : undefined,
     testToken,
     logger: process.env.LOG === '1',
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof StartRefused || error instanceof DataDirError || error instanceof ContentError)
+  if (error instanceof StartRefused || error instanceof DataDirError || error instanceof DatabaseUrlError || error instanceof ContentError)
     console.error(`The content server did not start: ${error.message}`);
   else console.error(error);
   process.exit(1);

@@ -40,9 +40,9 @@ function folder(prefix: string): string {
 afterAll(() => folders.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 /** A data folder seeded from the shipped seed, closed again. */
-function seededFolder(): string {
+async function seededFolder(): Promise<string> {
   const dataDir = folder('zentrel-content-');
-  openDatabase(dataDir, SEED_DIR).close();
+  await (await openDatabase({ dataDir, seedDir: SEED_DIR })).close();
   return dataDir;
 }
 
@@ -81,7 +81,7 @@ function edited(doc: Seed): Seed {
 
 describe('export and import', () => {
   it('gives the same document after export, import and export again', async () => {
-    const dataDir = seededFolder();
+    const dataDir = await seededFolder();
     const file = path.join(folder('zentrel-export-'), 'content.json');
     expect(await tool(dataDir, 'export', file)).toMatchObject({ code: 0, stdout: '', stderr: '' });
     expect(fs.statSync(file).mode & 0o077).toBe(0);
@@ -97,7 +97,7 @@ describe('export and import', () => {
   });
 
   it('prints what it adds, changes and removes by id, applies it and keeps the counts of sites that stay', async () => {
-    const dataDir = seededFolder();
+    const dataDir = await seededFolder();
     const before = JSON.parse(await exported(dataDir)) as Seed;
     const next = edited(before);
     const run = await tool(dataDir, 'import', writeDocument(next));
@@ -122,7 +122,7 @@ describe('export and import', () => {
   });
 
   it('changes nothing on a dry run and says so', async () => {
-    const dataDir = seededFolder();
+    const dataDir = await seededFolder();
     const before = await exported(dataDir);
     const run = await tool(dataDir, 'import', writeDocument(edited(JSON.parse(before) as Seed)), '--dry-run');
     expect(run).toMatchObject({ code: 0, stderr: '' });
@@ -134,7 +134,7 @@ describe('export and import', () => {
 
   it('refuses unknown commands and arguments with its usage', async () => {
     for (const args of [[], ['publish'], ['import'], ['import', 'a.json', '--force'], ['export', 'a', 'b']]) {
-      const run = await tool(seededFolder(), ...args);
+      const run = await tool(await seededFolder(), ...args);
       expect(run.code).toBe(2);
       expect(run.stderr).toMatch(/^Usage:/);
     }
@@ -163,7 +163,7 @@ describe('an invalid document', () => {
   ];
 
   it('changes nothing and names every bad field with its file, path and reason', async () => {
-    const dataDir = seededFolder();
+    const dataDir = await seededFolder();
     const before = await exported(dataDir);
     const doc = JSON.parse(before) as Seed;
     for (const [, spoil] of BAD_FIELDS) spoil(doc);
@@ -186,7 +186,7 @@ describe('an invalid document', () => {
     ['not JSON', '{"categories": [', /is not JSON/],
     ['not a document', '[]', /expected object/],
   ])('that is %s is refused whole', async (_case, text, reason) => {
-    const dataDir = seededFolder();
+    const dataDir = await seededFolder();
     const before = await exported(dataDir);
     const run = await tool(dataDir, 'import', writeDocument(text));
     expect(run.code).toBe(1);
@@ -197,7 +197,7 @@ describe('an invalid document', () => {
 
 describe('the seed files at the first start', () => {
   it('are checked by the same schema: the start stops naming each file and field, and leaves no database behind', async () => {
-    const seed = JSON.parse(await exported(seededFolder())) as Seed;
+    const seed = JSON.parse(await exported(await seededFolder())) as Seed;
     seed.sites[3].link = 'ftp://files.example/';
     seed.servers[0].country_code = 'Singapore';
     const seedDir = writeSeed(folder('zentrel-bad-seed-'), seed);
@@ -220,7 +220,7 @@ describe('the seed files at the first start', () => {
 describe('a running server', () => {
   let server: Running;
   beforeAll(async () => {
-    server = await start({ dataDir: seededFolder(), settings: { viewCountsPerMinute: 100_000, connectionsPerAddress: 1000 } });
+    server = await start({ dataDir: await seededFolder(), settings: { viewCountsPerMinute: 100_000, connectionsPerAddress: 1000 } });
   });
   afterAll(async () => {
     await stop(server);

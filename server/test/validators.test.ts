@@ -92,13 +92,13 @@ describe('validators on content answers', () => {
 
   it('never confirms a copy from before an import', async () => {
     const stale = await tagOf('slider');
-    const db = openDatabase(server.dataDir, FIXTURE_SEED);
+    const database = await openDatabase({ dataDir: server.dataDir, seedDir: FIXTURE_SEED });
     try {
-      const content = exportContent(db);
+      const content = await exportContent(database.db);
       content.slides[0] = { ...content.slides[0], name: 'A new slide title' };
-      importContent(db, content);
+      await importContent(database, content);
     } finally {
-      db.close();
+      await database.close();
     }
     const res = await get('slider', { 'if-none-match': stale });
     expect(res.status).toBe(200);
