@@ -14,7 +14,9 @@ export interface Running {
   dataDir: string;
   /** Headers that carry the run's test token (empty outside test mode). */
   testHeaders: Record<string, string>;
-  /** Removes the PostgreSQL database a `postgres` server was given. */
+  /** The PostgreSQL database the server runs on (none on SQLite). */
+  databaseUrl?: string;
+  /** Removes that database where `start` made it. */
   dropDatabase?: () => Promise<void>;
 }
 
@@ -48,7 +50,8 @@ export async function start({
     const address = app.server.address();
     if (typeof address !== 'object' || address === null) throw new Error('server has no address');
     const testHeaders: Record<string, string> = testToken ? { [TEST_TOKEN_HEADER]: testToken } : {};
-    return { app, base: `http://127.0.0.1:${address.port}`, dataDir, testHeaders, dropDatabase: database?.drop };
+    const databaseUrl = database?.url ?? opts.databaseUrl;
+    return { app, base: `http://127.0.0.1:${address.port}`, dataDir, testHeaders, databaseUrl, dropDatabase: database?.drop };
   } catch (error) {
     await database?.drop();
     throw error;
