@@ -1,4 +1,5 @@
 // The throwaway PostgreSQL cluster the server's tests run on.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Client } from 'pg';
@@ -7,6 +8,7 @@ import { findPostgresBinaries, freshDatabase, startPostgres } from './support/po
 
 async function query<T extends object>(url: string, sql: string): Promise<T[]> {
   const client = new Client({ connectionString: url });
+  client.on('error', () => undefined); // a session the server ends fails its query, which is what the tests look at
   await client.connect();
   try {
     return (await client.query<T>(sql)).rows;
@@ -67,28 +69,74 @@ describe('a cluster of its own', () => {
   });
 });
 
+describe('a process that dies without stopping its cluster', () => {
+  it('takes the server and its folder with it', async () => {
+    const scriptDir = tempDir('zentrel-pg-owner-');
+    const script = path.join(scriptDir, 'owner.ts');
+    const harness = path.join(__dirname, 'support', 'postgres');
+    // Started, then kept busy until it is killed.
+    fs.writeFileSync(
+      script,
+      `import { startPostgres } from ${JSON.stringify(harness)};\nvoid startPostgres().then((c) => console.log(c.adminUrl));\nsetInterval(() => undefined, 60_000);\n`,
+    );
+    // tsx as a loader of the same process, so that the process killed is the one that started the cluster.
+    const owner = spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: path.resolve(__dirname, '../..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let adminUrl: string;
+    let data: string;
+    try {
+      adminUrl = await new Promise<string>((resolve, reject) => {
+        owner.stdout.once('data', (line: Buffer) => resolve(line.toString().trim()));
+        owner.once('exit', () => reject(new Error('the process ended before its cluster started')));
+      });
+      [{ data }] = await query<{ data: string }>(adminUrl, "SELECT current_setting('data_directory') AS data");
+    } finally {
+      owner.kill('SIGKILL');
+      fs.rmSync(scriptDir, { recursive: true, force: true });
+    }
+
+    // The watchdog gives a server that will not stop 15 s; a minute is a hang.
+    const folderGone = async () => {
+      for (const until = Date.now() + 60_000; fs.existsSync(path.dirname(data)) && Date.now() < until;) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return !fs.existsSync(path.dirname(data));
+    };
+    expect(await folderGone()).toBe(true);
+    await expect(query(adminUrl, 'SELECT 1')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
 describe('finding the server programs', () => {
-  const root = tempDir('zentrel-pg-find-');
-  const programs = (folder: string, names: string[], mode = 0o755) => {
-    fs.mkdirSync(path.join(root, folder), { recursive: true });
-    for (const name of names) fs.writeFileSync(path.join(root, folder, name), '', { mode });
-    return path.join(root, folder);
-  };
-  const both = programs('own/bin', ['initdb', 'postgres']);
-  const initdbOnly = programs('half/bin', ['initdb']);
-  const notExecutable = programs('plain/bin', ['initdb', 'postgres'], 0o644);
-  programs('lib/9.6/bin', ['initdb', 'postgres']);
-  programs('lib/15/bin', ['initdb', 'postgres']);
-  programs('lib/16/bin', ['initdb']);
+  let root: string;
+  beforeAll(() => {
+    root = tempDir('zentrel-pg-find-');
+    const programs = (folder: string, names: string[], mode = 0o755) => {
+      fs.mkdirSync(path.join(root, folder), { recursive: true });
+      for (const name of names) fs.writeFileSync(path.join(root, folder, name), '', { mode });
+    };
+    programs('own/bin', ['initdb', 'postgres']);
+    programs('half/bin', ['initdb']);
+    programs('plain/bin', ['initdb', 'postgres'], 0o644);
+    programs('lib/9.6/bin', ['initdb', 'postgres']);
+    programs('lib/15/bin', ['initdb', 'postgres']);
+    programs('lib/16/bin', ['initdb']);
+  });
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
   it.each([
-    ['a folder on the search path that has both', [initdbOnly, both], 'lib', both],
-    ['else the newest complete version, by number', [initdbOnly, notExecutable], 'lib', path.join(root, 'lib/15/bin')],
-    ['nothing where neither has them', [initdbOnly], 'none', null],
+    ['a folder on the search path that has both', ['half/bin', 'own/bin'], 'lib', 'own/bin'],
+    ['else the newest complete version, by number', ['half/bin', 'plain/bin'], 'lib', 'lib/15/bin'],
+    ['nothing where neither has them', ['half/bin'], 'none', null],
   ])('%s', (_case, searchPath, debianRoot, expected) => {
-    const found = findPostgresBinaries(searchPath, path.join(root, debianRoot));
-    expect(found && path.dirname(found.initdb)).toBe(expected);
-    expect(found && path.dirname(found.postgres)).toBe(expected);
+    const found = findPostgresBinaries(
+      searchPath.map((folder) => path.join(root, folder)),
+      path.join(root, debianRoot),
+    );
+    const folder = expected && path.join(root, expected);
+    expect(found && path.dirname(found.initdb)).toBe(folder);
+    expect(found && path.dirname(found.postgres)).toBe(folder);
   });
 });

@@ -185,29 +185,51 @@ function serverSettings(port: number, socketDir: string, durable: boolean): stri
 /** Loopback only: the socket in the cluster's own folder and 127.0.0.1; every other address is refused. */
 const HBA = ['local all all trust', 'host all all 127.0.0.1/32 trust', ''].join('\n');
 
-const running = new Set<ChildProcess>();
-const folders = new Set<string>();
-let exitHookAdded = false;
+/**
+ * Removes the cluster when the process that started it ends without `stop()`
+ * (a crash, a signal, SIGKILL): a shell in a session of its own that waits for
+ * the end of its standard input, which the system closes when our process
+ * ends, then stops the server named in the data folder's `postmaster.pid`
+ * (only if that process is still this cluster's) and removes the folder.
+ */
+const WATCHDOG = `
+folder=$1
+trap '' INT TERM HUP
+read _ignored
+alive() { [ -n "$pid" ] && tr '\\000' ' ' < "/proc/$pid/cmdline" 2>/dev/null | grep -qF -- "$folder/"; }
+pid=$(head -n 1 "$folder/data/postmaster.pid" 2>/dev/null)
+if alive; then kill -INT "$pid"; fi
+waited=0
+while alive && [ $waited -lt 150 ]; do sleep 0.1; waited=$((waited + 1)); done
+if alive; then kill -KILL "$pid"; fi
+rm -rf -- "$folder"
+`;
 
-/** A process that ends without calling `stop()` still takes its clusters with it. */
-function addExitHook() {
-  if (exitHookAdded) return;
-  exitHookAdded = true;
-  process.once('exit', () => {
-    for (const child of running) {
-      if (!exited(child) && child.pid) {
-        try {
-          process.kill(child.pid, 'SIGQUIT');
-        } catch {
-          // already gone
-        }
-      }
-    }
-    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+function startWatchdog(folder: string, user: RunAs | undefined): ChildProcess {
+  const watchdog = spawn('sh', ['-c', WATCHDOG, 'zentrel-pg-watchdog', folder], {
+    cwd: '/',
+    detached: true,
+    stdio: ['pipe', 'ignore', 'ignore'],
+    env: clusterEnv(),
+    ...user,
   });
+  watchdog.on('error', () => undefined); // without a shell there is only stop() to clean up
+  watchdog.unref();
+  (watchdog.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+  return watchdog;
 }
 
-async function startOnce(binaries: Binaries, folder: string, user: RunAs | undefined, durable: boolean): Promise<PostgresCluster> {
+function endWatchdog(watchdog: ChildProcess) {
+  if (!exited(watchdog)) watchdog.kill('SIGKILL');
+}
+
+async function startOnce(
+  binaries: Binaries,
+  folder: string,
+  user: RunAs | undefined,
+  durable: boolean,
+  watchdog: ChildProcess,
+): Promise<PostgresCluster> {
   const data = path.join(folder, 'data');
   const log = path.join(folder, 'postgres.log');
   const port = await freePort();
@@ -216,8 +238,6 @@ async function startOnce(binaries: Binaries, folder: string, user: RunAs | undef
   const child = spawn(binaries.postgres, ['-D', data, ...settings], { cwd: folder, stdio: ['ignore', out, out], env: clusterEnv(), ...user });
   fs.closeSync(out);
   child.unref();
-  running.add(child);
-  child.once('exit', () => running.delete(child));
   const adminUrl = `postgresql://postgres@127.0.0.1:${port}/postgres`;
   let client: Client;
   try {
@@ -244,6 +264,7 @@ async function startOnce(binaries: Binaries, folder: string, user: RunAs | undef
   let stopping: Promise<void> | undefined;
   const stop = () =>
     (stopping ??= (async () => {
+      endWatchdog(watchdog);
       // SIGINT is PostgreSQL's fast shutdown: open sessions are ended, nothing is written that a new cluster would need.
       if (!exited(child)) child.kill('SIGINT');
       if (!(await waitForExit(child, STOP_TIMEOUT_MS))) {
@@ -251,7 +272,6 @@ async function startOnce(binaries: Binaries, folder: string, user: RunAs | undef
         await waitForExit(child, STOP_TIMEOUT_MS);
       }
       fs.rmSync(folder, { recursive: true, force: true });
-      folders.delete(folder);
     })());
   return { adminUrl, stop };
 }
@@ -262,10 +282,9 @@ export async function startPostgres({ durable = false }: PostgresOptions = {}): 
   if (!binaries) throw new Error(INSTALL_HINT);
   const user = unprivilegedUser();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-pg-'));
-  folders.add(folder);
-  addExitHook();
+  if (user) fs.chownSync(folder, user.uid, user.gid);
+  const watchdog = startWatchdog(folder, user);
   try {
-    if (user) fs.chownSync(folder, user.uid, user.gid);
     const log = path.join(folder, 'postgres.log');
     await run(
       binaries.initdb,
@@ -276,14 +295,14 @@ export async function startPostgres({ durable = false }: PostgresOptions = {}): 
     // Another process may take the chosen port between the choice and the bind: choose again.
     for (let attempt = 1; ; attempt++) {
       try {
-        return await startOnce(binaries, folder, user, durable);
+        return await startOnce(binaries, folder, user, durable, watchdog);
       } catch (error) {
         if (attempt >= 3 || !/could not (bind|create listen socket)|address already in use/i.test(String(error))) throw error;
       }
     }
   } catch (error) {
+    endWatchdog(watchdog);
     fs.rmSync(folder, { recursive: true, force: true });
-    folders.delete(folder);
     throw error;
   }
 }
