@@ -159,6 +159,7 @@ describe('an invalid document', () => {
     ['a date that is not one', (doc) => (doc.notifications[1].created_at = '2024-02-30 10:00:00'), 'notifications[1].created_at', /ISO 8601/],
     ['a configuration that is not Base64', (doc) => (doc.servers[0].config = 'not base64!'), 'servers[0].config', /Base64/],
     ['an unknown field', (doc) => ((doc.servers[1] as Record<string, unknown>).passwd = 'x'), 'servers[1].passwd', /not a field/],
+    ['a NUL character in a text', (doc) => (doc.slides[1].subtitle = 'line\u0000end'), 'slides[1].subtitle', /NUL character/],
     ['a missing field', (doc) => delete (doc.categories[2] as Partial<Seed['categories'][number]>).color, 'categories[2].color', /expected string/],
   ];
 
