@@ -153,7 +153,10 @@ function listReads({ db }: ContentDatabase) {
     db.selectFrom('notifications').select(['id', 'name', 'link', 'short_description', 'created_at', 'picture_caption']).orderBy('position'),
   );
   const servers = compiledOnce(db, () =>
-    db.selectFrom('vpn_servers').select(['id', 'country', 'country_code', 'name', 'username', 'password', 'config', 'created_at']).orderBy('position'),
+    db
+      .selectFrom('vpn_servers')
+      .select(['id', 'country', 'country_code', 'name', 'username', 'password', 'config', 'created_at'])
+      .orderBy('position'),
   );
   return {
     popularSites: (lang: Lang): Promise<SiteRow[]> => popular('', { lang }),
