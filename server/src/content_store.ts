@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
-import type { ContentDatabase, ContentQueries, ContentTables, Engine } from './database';
+import { compiledOnce, type ContentDatabase, type ContentQueries, type ContentTables, type Engine } from './database';
 import type { Lang } from './db';
 
 /** One site as the lists read it: names in the asked language, else English. */
@@ -85,24 +85,39 @@ export const searchPhrase = (search: string): string => `"${search.replaceAll('"
 /** `search` as a LIKE pattern that matches it anywhere, its own `%`, `_` and `!` taken as written. */
 export const containsPattern = (search: string): string => `%${search.replace(/[!%_]/g, (ch) => `!${ch}`)}%`;
 
+/** What a search puts into its query: the folded text, and that text as an FTS5 phrase and as a LIKE pattern. */
+export interface SearchValues {
+  search: string;
+  phrase: string;
+  pattern: string;
+}
+export const searchValues = (search: string): SearchValues => ({ search, phrase: searchPhrase(search), pattern: containsPattern(search) });
+
 /**
- * The ids of the sites whose name in some language holds the folded text
- * `search`. SQLite takes its candidates from the FTS5 trigram index (three
+ * The ids of the sites whose name in some language holds the folded search
+ * text. SQLite takes its candidates from the FTS5 trigram index (three
  * characters or more) and `instr` decides; PostgreSQL's LIKE is served by the
  * `pg_trgm` index of the folded names. Both find exactly the same sites.
  */
-function sitesNamed(engine: Engine, search: string) {
-  if (engine === 'postgres') return sql<number>`(SELECT site_id FROM site_names WHERE folded LIKE ${containsPattern(search)} ESCAPE '!')`;
-  if (searchShape(search) === 'short') return sql<number>`(SELECT site_id FROM site_names WHERE instr(folded, ${search}) > 0)`;
+function sitesNamed(engine: Engine, shape: Exclude<SearchShape, 'none'>, { search, phrase, pattern }: SearchValues) {
+  if (engine === 'postgres') return sql<number>`(SELECT site_id FROM site_names WHERE folded LIKE ${pattern} ESCAPE '!')`;
+  if (shape === 'short') return sql<number>`(SELECT site_id FROM site_names WHERE instr(folded, ${search}) > 0)`;
   return sql<number>`(SELECT n.site_id FROM site_names_search f JOIN site_names n ON n.rowid = f.rowid
-    WHERE site_names_search MATCH ${searchPhrase(search)} AND instr(n.folded, ${search}) > 0)`;
+    WHERE site_names_search MATCH ${phrase} AND instr(n.folded, ${search}) > 0)`;
 }
 
-/** The site list: optionally of one category, optionally of the sites whose names hold the folded `search`; in id order. */
-export function siteListQuery(database: ContentDatabase, lang: Lang, category: bigint | null, search: string | null) {
+/** A site list's query: of one category or all, searched as `shape` says; in id order. */
+export function siteListQuery(
+  database: ContentDatabase,
+  shape: SearchShape,
+  { lang, category, ...search }: { lang: Lang; category: bigint | null } & Partial<SearchValues>,
+) {
   let query = namedSites(database.db.selectFrom('sites as s'), lang);
   if (category !== null) query = query.where('s.category_id', '=', category as unknown as number);
-  if (search !== null) query = query.where((eb: ExpressionBuilder<SiteSources, 's'>) => eb('s.id', 'in', sitesNamed(database.engine, search)));
+  if (shape !== 'none') {
+    const named = sitesNamed(database.engine, shape, search as SearchValues);
+    query = query.where((eb: ExpressionBuilder<SiteSources, 's'>) => eb('s.id', 'in', named));
+  }
   return query.orderBy('s.id');
 }
 
@@ -121,31 +136,61 @@ function listReads({ db }: ContentDatabase) {
       .innerJoin('category_names as ce', (join) => join.onRef('ce.category_id', '=', 'c.id').on('ce.lang', '=', 'en'))
       .leftJoin('category_names as cn', (join) => join.onRef('cn.category_id', '=', 'c.id').on('cn.lang', '=', lang))
       .select((eb) => ['c.id as id', eb.fn.coalesce('cn.name', 'ce.name').as('name')]);
+  const popular = compiledOnce(db, ({ lang }: { lang: Lang }) => popularSitesQuery(db, lang));
+  const homeSites = compiledOnce(db, ({ lang }: { lang: Lang }) =>
+    namedSites(db.selectFrom('sites as s'), lang)
+      .innerJoin('home_category_sites as h', 'h.site_id', 's.id')
+      .select('h.category_id as home_id')
+      .orderBy('h.category_id')
+      .orderBy('h.position'),
+  );
+  const categories = compiledOnce(db, ({ lang }: { lang: Lang }) => categoryNames(lang).orderBy('c.position'));
+  const homeCategories = compiledOnce(db, ({ lang }: { lang: Lang }) =>
+    categoryNames(lang).innerJoin('home_categories as h', 'h.category_id', 'c.id').orderBy('h.position'),
+  );
+  const slides = compiledOnce(db, () => db.selectFrom('slides').select(['id', 'name', 'url']).orderBy('position'));
+  const notifications = compiledOnce(db, () =>
+    db.selectFrom('notifications').select(['id', 'name', 'link', 'short_description', 'created_at', 'picture_caption']).orderBy('position'),
+  );
+  const servers = compiledOnce(db, () =>
+    db
+      .selectFrom('vpn_servers')
+      .select(['id', 'country', 'country_code', 'name', 'username', 'password', 'config', 'created_at'])
+      .orderBy('position'),
+  );
   return {
-    popularSites: (lang: Lang): Promise<SiteRow[]> => popularSitesQuery(db, lang).execute(),
-    homeSites: (lang: Lang): Promise<HomeSiteRow[]> =>
-      namedSites(db.selectFrom('sites as s'), lang)
-        .innerJoin('home_category_sites as h', 'h.site_id', 's.id')
-        .select('h.category_id as home_id')
-        .orderBy('h.category_id')
-        .orderBy('h.position')
-        .execute(),
-    categories: (lang: Lang): Promise<CategoryRow[]> => categoryNames(lang).orderBy('c.position').execute(),
-    homeCategories: (lang: Lang): Promise<CategoryRow[]> =>
-      categoryNames(lang).innerJoin('home_categories as h', 'h.category_id', 'c.id').orderBy('h.position').execute(),
-    slides: (): Promise<SlideRow[]> => db.selectFrom('slides').select(['id', 'name', 'url']).orderBy('position').execute(),
-    notifications: (): Promise<NotificationRow[]> =>
-      db
-        .selectFrom('notifications')
-        .select(['id', 'name', 'link', 'short_description', 'created_at', 'picture_caption'])
-        .orderBy('position')
-        .execute(),
-    servers: (): Promise<ServerRow[]> =>
-      db
-        .selectFrom('vpn_servers')
-        .select(['id', 'country', 'country_code', 'name', 'username', 'password', 'config', 'created_at'])
-        .orderBy('position')
-        .execute(),
+    popularSites: (lang: Lang): Promise<SiteRow[]> => popular('', { lang }),
+    homeSites: (lang: Lang): Promise<HomeSiteRow[]> => homeSites('', { lang }),
+    categories: (lang: Lang): Promise<CategoryRow[]> => categories('', { lang }),
+    homeCategories: (lang: Lang): Promise<CategoryRow[]> => homeCategories('', { lang }),
+    slides: (): Promise<SlideRow[]> => slides('', {}),
+    notifications: (): Promise<NotificationRow[]> => notifications('', {}),
+    servers: (): Promise<ServerRow[]> => servers('', {}),
+  };
+}
+
+/** The site lists and the view count, whose text depends on the search and the category given. */
+function siteReads(database: ContentDatabase) {
+  type Values = { lang: Lang; category: bigint | null } & Partial<SearchValues>;
+  type Variant = `${'all' | 'category'} ${SearchShape}`;
+  const lists = compiledOnce(database.db, (values: Values, variant: Variant) =>
+    siteListQuery(database, variant.split(' ')[1] as SearchShape, values),
+  );
+  const countView = compiledOnce(database.db, ({ id }: { id: bigint }) =>
+    database.db
+      .updateTable('sites')
+      .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
+      .where('id', '=', id as unknown as number)
+      .returning(['id', 'view_count']),
+  );
+  return {
+    sites: async (lang: Lang, category: bigint | null, search: string | null): Promise<SiteRow[]> => {
+      // No stored name holds a NUL character (PostgreSQL's text cannot).
+      if (search?.includes('\0')) return [];
+      const shape = searchShape(search);
+      return lists(`${category === null ? 'all' : 'category'} ${shape}`, { lang, category, ...(search === null ? {} : searchValues(search)) });
+    },
+    countView: async (id: bigint): Promise<{ id: number; view_count: number } | undefined> => (await countView('', { id }))[0],
   };
 }
 
@@ -176,19 +221,6 @@ function pictureReads({ db }: ContentDatabase) {
 
 /** Everything the content routes read from and write to the content database. */
 export function contentStore(database: ContentDatabase) {
-  return {
-    ...listReads(database),
-    ...pictureReads(database),
-    sites: async (lang: Lang, category: bigint | null, search: string | null): Promise<SiteRow[]> =>
-      // No stored name holds a NUL character (PostgreSQL's text cannot).
-      search?.includes('\0') ? [] : siteListQuery(database, lang, category, search).execute(),
-    countView: (id: bigint): Promise<{ id: number; view_count: number } | undefined> =>
-      database.db
-        .updateTable('sites')
-        .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
-        .where('id', '=', id as unknown as number)
-        .returning(['id', 'view_count'])
-        .executeTakeFirst(),
-  };
+  return { ...listReads(database), ...siteReads(database), ...pictureReads(database) };
 }
 export type ContentStore = ReturnType<typeof contentStore>;

@@ -1,5 +1,5 @@
 import type BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type Compilable, type CompiledQuery, type Transaction } from 'kysely';
 import pg from 'pg';
 
 /** The engines the content database runs on: a SQLite file by default, PostgreSQL when `DATABASE_URL` names one. */
@@ -150,4 +150,33 @@ export async function inWriteTransaction<T>(database: ContentDatabase, write: (t
       throw error;
     }
   });
+}
+
+/**
+ * A query built and compiled once for each of its variants, then run with
+ * new values: for the short queries of the content answers, building and
+ * compiling costs about as much as running them. `build` is given the
+ * variant and placeholders for the values that are not null, which it must
+ * put into the query unchanged; `variant` names everything else that shapes
+ * the query's text, the values that are null among it.
+ */
+export function compiledOnce<P extends Record<string, unknown>, R, V extends string = ''>(
+  db: ContentQueries,
+  build: (values: P, variant: V) => Compilable<R>,
+) {
+  const variants = new Map<V, { compiled: CompiledQuery<R>; slots: Array<keyof P | undefined> }>();
+  const prepare = (variant: V, values: P) => {
+    const names = Object.keys(values).filter((name) => values[name] !== null && values[name] !== undefined) as Array<keyof P>;
+    const marks = Object.fromEntries(names.map((name) => [name, `\0value:${String(name)}`])) as Record<keyof P, string>;
+    const compiled = build({ ...values, ...marks }, variant).compile();
+    const byMark = new Map<unknown, keyof P>(names.map((name) => [marks[name], name]));
+    const entry = { compiled, slots: compiled.parameters.map((parameter) => byMark.get(parameter)) };
+    variants.set(variant, entry);
+    return entry;
+  };
+  return async (variant: V, values: P): Promise<R[]> => {
+    const { compiled, slots } = variants.get(variant) ?? prepare(variant, values);
+    const parameters = compiled.parameters.map((parameter, i) => (slots[i] === undefined ? parameter : values[slots[i]]));
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
 }

@@ -294,4 +294,18 @@ describe('start-up checks of the data folder', () => {
     ]);
     expect(fs.statSync(file(dir)).size).toBe(0);
   });
+
+  it.each([
+    ['a database that cannot be reached', 'postgres://zentrel:s3cret-Pass@127.0.0.1:1/zentrel', /cannot be prepared \(ECONNREFUSED/],
+    ['an address that is not PostgreSQL', 'mysql://zentrel:s3cret-Pass@127.0.0.1/zentrel', /it is not a postgres:\/\/ address/],
+  ])('refuses %s with one line naming DATABASE_URL, its password hidden', async (_case, url, line) => {
+    const server = launchServer({ DATABASE_URL: url });
+    server.listening.catch(() => undefined);
+    expect(await server.exited).toBe(1);
+    const lines = server.stderr().trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^The content server did not start: DATABASE_URL \S+:\/\/zentrel:\*\*\*@127\.0\.0\.1/);
+    expect(lines[0]).toMatch(line);
+    expect(lines[0]).not.toContain('s3cret');
+  });
 });

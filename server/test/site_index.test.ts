@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { popularSitesQuery, siteListQuery } from '../src/content_store';
+import { popularSitesQuery, searchValues, siteListQuery } from '../src/content_store';
 import { sqliteDatabase } from '../src/database';
 import { DATABASE_FILE, foldText, type Seed } from '../src/db';
 import { generatedSeed, WORDS, writeSeed } from './generated_seed';
@@ -120,7 +120,7 @@ describe('query plans', () => {
   });
 
   it.each([[null], [1n]])('serves a search (of category %s) from the trigram index, in id order without sorting', (category) => {
-    const steps = plan(db, siteListQuery(sqliteDatabase(db), 'en', category, 'news'));
+    const steps = plan(db, siteListQuery(sqliteDatabase(db), 'indexed', { lang: 'en', category, ...searchValues('news') }));
     expect(steps.join('\n')).toMatch(/VIRTUAL TABLE/);
     expect(steps.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
