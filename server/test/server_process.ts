@@ -72,11 +72,19 @@ export function isRunning(pid: number): boolean {
   }
 }
 
-/** A GET over a connection of its own (so that the primary hands it to the next worker); gives the status and the process that answered. */
-export function getOnNewConnection(url: string, headers: Record<string, string> = {}): Promise<{ status: number; servedBy?: number }> {
+/**
+ * A GET over a connection of its own (so that the primary hands it to the next
+ * worker); gives the status and the process that answered. Fails after
+ * `timeoutMs`: a connection handed to a worker at the moment it dies is never answered.
+ */
+export function getOnNewConnection(
+  url: string,
+  headers: Record<string, string> = {},
+  timeoutMs = 5_000,
+): Promise<{ status: number; servedBy?: number }> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { agent: false, headers }, (res) => {
+      .get(url, { agent: false, headers, signal: AbortSignal.timeout(timeoutMs) }, (res) => {
         res.resume();
         res.on('end', () => {
           const servedBy = res.headers[SERVED_BY_HEADER];
