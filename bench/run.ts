@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { apiLoadGoalMet, apiLoadLines, runApiLoadBench } from './api_load_bench';
+import { contentLines, runContentBench, runSecondStart } from './content_bench';
 import { directoryLines, runDirectoryBench } from './directory_bench';
 import { runHomeBench } from './home_bench';
 import { lighthouseGoals, lighthouseLines, runLighthouseBench } from './lighthouse_bench';
@@ -94,6 +95,11 @@ async function main(): Promise<void> {
     out(
       `| ${result.sitesRequestsPerSecond.toFixed(0)} req/s | ${result.fixedRequestsPerSecond.toFixed(0)} req/s | ${result.ratio.toFixed(2)} | ${result.viewCountWritesPerSecond.toFixed(0)} writes/s |`,
     );
+  });
+
+  await section("Content server: the app's start-up requests, one and several processes (loopback)", async () => {
+    const rows = await runContentBench({ rounds: Math.max(3, Math.min(seconds, 10)) });
+    for (const line of contentLines(rows, await runSecondStart())) out(line);
   });
 
   await section('Directory size: 1k, 10k and 100k generated sites (one process, SQLite, loopback)', async () => {
