@@ -59,7 +59,7 @@ async function benchSize(sites: number, rounds: number, seconds: number): Promis
   const { testToken, testHeaders } = benchTestMode();
   const dataDir = path.join(dir, 'data');
   const began = performance.now();
-  openDatabase(dataDir, seedDir).close();
+  await (await openDatabase({ dataDir, seedDir })).close();
   const seedSeconds = (performance.now() - began) / 1000;
   const server = await serverProcess({
     DATA_DIR: dataDir,

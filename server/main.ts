@@ -3,7 +3,7 @@ import path from 'node:path';
 import { portTakenLine, readPort } from '../scripts/port.mjs';
 import { buildServer } from './src/app';
 import { ContentError } from './src/content_document';
-import { DataDirError, openDatabase } from './src/db';
+import { DatabaseUrlError, DataDirError, openDatabase } from './src/db';
 import { readSettings, readTestToken, type ServerSettings } from './src/settings';
 import { reportRefusal, superviseWorkers, tagAnswersWithProcess } from './src/workers';
 
@@ -16,6 +16,7 @@ interface Start {
   testToken?: string;
   settings: ServerSettings;
   dataDir: string;
+  databaseUrl?: string;
   webRoot?: string;
 }
 
@@ -30,6 +31,7 @@ function readStart(): Start {
       testToken: readTestToken(process.env),
       settings: readSettings(process.env),
       dataDir: path.resolve(process.env.DATA_DIR || path.join(__dirname, 'data')),
+      databaseUrl: process.env.DATABASE_URL || undefined,
       webRoot: process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : undefined,
     };
   } catch (error) {
@@ -42,7 +44,14 @@ const startLine = (port: number, testMode: boolean) => `Zentrel content server o
 /** Runs the server in this process; `announce` prints the start line once it listens. */
 async function serve(start: Start, announce: boolean): Promise<void> {
   const { host, port, testToken, settings } = start;
-  const app = await buildServer({ dataDir: start.dataDir, webRoot: start.webRoot, testToken, logger: process.env.LOG === '1', settings });
+  const app = await buildServer({
+    dataDir: start.dataDir,
+    databaseUrl: start.databaseUrl,
+    webRoot: start.webRoot,
+    testToken,
+    logger: process.env.LOG === '1',
+    settings,
+  });
   if (testToken !== undefined && cluster.isWorker) tagAnswersWithProcess(app);
   try {
     await app.listen({ port, host });
@@ -68,7 +77,7 @@ async function serve(start: Start, announce: boolean): Promise<void> {
 
 /** The primary of several processes: the database is made (and seeded) once, before the workers open it side by side. */
 async function supervise(start: Start): Promise<void> {
-  openDatabase(start.dataDir, SEED_DIR).close();
+  await (await openDatabase({ dataDir: start.dataDir, seedDir: SEED_DIR, databaseUrl: start.databaseUrl })).close();
   const code = await superviseWorkers({
     workers: start.settings.workers,
     onReady: (port) => console.log(startLine(port, start.testToken !== undefined)),
@@ -84,7 +93,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const refused = error instanceof StartRefused || error instanceof DataDirError || error instanceof ContentError;
+  const refused =
+    error instanceof StartRefused || error instanceof DataDirError || error instanceof DatabaseUrlError || error instanceof ContentError;
   if (refused && cluster.isWorker) {
     // The primary prints it once for all its workers, and stops.
     void reportRefusal(error.message).then(() => process.exit(1));
