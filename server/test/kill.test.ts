@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SERVED_BY_HEADER } from '../src/workers';
 import { newTestToken, tempDir } from './helpers';
+import { freshDatabase } from './support/postgres';
 import { getOnNewConnection, launchServer, parentOf, stopServer, type ServerProcess } from './server_process';
 
 const WRITERS = 40;
@@ -136,14 +137,27 @@ async function newProcessAnswering(base: string, testHeaders: Record<string, str
   throw new Error('no new process answered within 30 s');
 }
 
-describe.each([['SQLite', (dataDir: string) => ({ DATA_DIR: dataDir })]])('four server processes on %s, one of them killed', (_engine, store) => {
+/** Where the four processes keep the content: the data folder's SQLite file, or a fresh database of the run's PostgreSQL cluster. */
+const STORES: Array<[string, (dataDir: string) => Promise<{ env: Record<string, string>; checkStore: () => void; drop: () => Promise<void> }>]> = [
+  ['SQLite', async (dataDir) => ({ env: { DATA_DIR: dataDir }, checkStore: () => checkIntegrity(dataDir), drop: async () => undefined })],
+  [
+    'PostgreSQL',
+    async (dataDir) => {
+      const database = await freshDatabase();
+      return { env: { DATA_DIR: dataDir, DATABASE_URL: database.url }, checkStore: () => undefined, drop: database.drop };
+    },
+  ],
+];
+
+describe.each(STORES)('four server processes on %s, one of them killed', (_engine, makeStore) => {
   it('keep every acknowledged view count, and the process that replaces it answers', async () => {
     const dataDir = tempDir('zentrel-kill-workers-');
+    const store = await makeStore(dataDir);
     const token = newTestToken();
     const testHeaders = { 'x-test-token': token };
     let server: ServerProcess | undefined;
     try {
-      server = await launchServer({ ...store(dataDir), ...UNLIMITED, WORKERS: '4', TEST_MODE: '1', TEST_TOKEN: token });
+      server = await launchServer({ ...store.env, ...UNLIMITED, WORKERS: '4', TEST_MODE: '1', TEST_TOKEN: token });
       const primary = server.child.pid!;
       const before = await counts(server.base);
       const writes = viewCountWriters(server.base);
@@ -164,9 +178,10 @@ describe.each([['SQLite', (dataDir: string) => ({ DATA_DIR: dataDir })]])('four 
       expectCounted(before, await counts(server.base), writes);
       expect(server.stderr()).toContain(`A content server process (pid ${victim}) ended with signal SIGKILL; another starts in`);
       expect(await stopServer(server)).toEqual({ code: 0, signal: null });
-      checkIntegrity(dataDir);
+      store.checkStore();
     } finally {
       if (server) await stopServer(server);
+      await store.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
