@@ -2,9 +2,11 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { Client } from 'pg';
 import { DATABASE_FILE, readSeed } from '../src/db';
 import { RESTART_LIMITS, RestartPolicy, type ExitDecision, type WorkerExit } from '../src/workers';
 import { newTestToken, tempDir } from './helpers';
+import { freshDatabase } from './support/postgres';
 import { getOnNewConnection, isRunning, launchServer, parentOf, refusedStart, stopServer } from './server_process';
 
 jest.setTimeout(60_000);
@@ -97,36 +99,79 @@ async function servingProcesses(base: string, testHeaders: Record<string, string
   return seen;
 }
 
-describe('several server processes', () => {
-  it('start on one port over a new data folder seeded once, and all end with the primary', async () => {
+type Counts = { sites: number; seeded: number };
+
+/** Where the processes keep the content, and how many sites and seed marks it holds once they have ended. */
+const STORES: Array<
+  [string, (dataDir: string) => Promise<{ env: Record<string, string>; counts: () => Promise<Counts>; drop: () => Promise<void> }>]
+> = [
+  [
+    'SQLite',
+    async (dataDir) => ({
+      env: { DATA_DIR: dataDir },
+      counts: async () => {
+        const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+        try {
+          const { sites } = db.prepare('SELECT count(*) AS sites FROM sites').get() as { sites: number };
+          const { seeded } = db.prepare("SELECT count(*) AS seeded FROM meta WHERE key = 'seeded'").get() as { seeded: number };
+          return { sites, seeded };
+        } finally {
+          db.close();
+        }
+      },
+      drop: async () => undefined,
+    }),
+  ],
+  [
+    'PostgreSQL',
+    async (dataDir) => {
+      const database = await freshDatabase();
+      return {
+        env: { DATA_DIR: dataDir, DATABASE_URL: database.url },
+        counts: async () => {
+          const client = new Client({ connectionString: database.url });
+          await client.connect();
+          try {
+            const { rows } = await client.query(
+              "SELECT (SELECT count(*) FROM sites)::int AS sites, (SELECT count(*) FROM meta WHERE key = 'seeded')::int AS seeded",
+            );
+            return rows[0] as Counts;
+          } finally {
+            await client.end();
+          }
+        },
+        drop: database.drop,
+      };
+    },
+  ],
+];
+
+describe.each(STORES)('several server processes on %s', (_engine, makeStore) => {
+  it('start on one port over a new database seeded once, and all end with the primary', async () => {
     const dataDir = tempDir('zentrel-workers-');
+    const store = await makeStore(dataDir);
     const token = newTestToken();
     const testHeaders = { 'x-test-token': token };
     try {
-      const server = await launchServer({ WORKERS: '4', DATA_DIR: dataDir, TEST_MODE: '1', TEST_TOKEN: token });
+      const server = await launchServer({ ...store.env, WORKERS: '4', TEST_MODE: '1', TEST_TOKEN: token });
       const workers = await servingProcesses(server.base, testHeaders, 12);
       expect(workers.size).toBe(4);
       for (const pid of workers) expect(parentOf(pid)).toBe(server.child.pid);
       // Printed once, by the primary, and no worker had to be replaced on the way.
-      expect(server.stdout().match(/Zentrel content server on/g)).toHaveLength(1);
       expect(server.stdout()).toMatch(/^Zentrel content server on http:\/\/127\.0\.0\.1:\d+ \(test mode\)\n$/);
       expect(server.stderr()).toBe('');
 
       expect(await stopServer(server)).toEqual({ code: 0, signal: null });
       for (const pid of workers) expect(isRunning(pid)).toBe(false);
-      const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-      try {
-        const seed = readSeed(path.resolve(__dirname, '../seed'));
-        expect(db.prepare('SELECT count(*) AS n FROM sites').get()).toEqual({ n: seed.sites.length });
-        expect(db.prepare("SELECT count(*) AS n FROM meta WHERE key = 'seeded'").get()).toEqual({ n: 1 });
-      } finally {
-        db.close();
-      }
+      expect(await store.counts()).toEqual({ sites: readSeed(path.resolve(__dirname, '../seed')).sites.length, seeded: 1 });
     } finally {
+      await store.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
 
+describe('several server processes', () => {
   it('say once that the port is taken, and end', async () => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
