@@ -3,15 +3,16 @@
 // (`WORKERS`), each against the same server answering a fixed JSON document in
 // interleaved one-second slices; and how many of those answers a second start of
 // the app gets as 304, replaying them with the tags of the first.
-// Run: npx tsx bench/content_bench.ts [seconds]
+// Run: npx tsx bench/content_bench.ts [rounds]
 import autocannon from 'autocannon';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { benchTestMode, serverProcess } from './support';
+import type { PostgresCluster } from '../server/test/support/postgres';
+import { benchPostgres, benchStore, benchTestMode, serverProcess, type BenchEngine } from './support';
 
-const CONNECTIONS = 10;
+const CONNECTIONS = 40;
 /** Load threads of the client, the same for every setup, so that four server processes are not held back by one client thread. */
 const CLIENT_THREADS = 2;
 const LANG = 'en';
@@ -27,24 +28,26 @@ export const START_REQUESTS = [
 ];
 
 export interface ContentSetup {
-  engine: string;
+  engine: BenchEngine;
   workers: number;
-  /** The server's settings for this engine (the database's place). */
-  env: (dir: string) => Record<string, string>;
 }
 
 export const CONTENT_SETUPS: ContentSetup[] = [
-  { engine: 'SQLite', workers: 1, env: (dir) => ({ DATA_DIR: dir }) },
-  { engine: 'SQLite', workers: 4, env: (dir) => ({ DATA_DIR: dir }) },
+  { engine: 'SQLite', workers: 1 },
+  { engine: 'SQLite', workers: 4 },
+  { engine: 'PostgreSQL', workers: 1 },
+  { engine: 'PostgreSQL', workers: 4 },
 ];
 
 export interface ContentRow {
-  engine: string;
+  engine: BenchEngine;
   workers: number;
   startMixPerSecond: number;
   fixedPerSecond: number;
   /** Median of the slices' ratios to the fixed document. */
   ratio: number;
+  /** Why the row has no figures (no PostgreSQL on this machine). */
+  missing?: string;
 }
 
 export interface SecondStart {
@@ -72,26 +75,30 @@ async function measure(options: { url: string; headers?: Record<string, string>;
   return result.requests.average;
 }
 
-async function benchSetup(setup: ContentSetup, rounds: number): Promise<ContentRow> {
+async function benchSetup(setup: ContentSetup, rounds: number, postgres: PostgresCluster | undefined): Promise<ContentRow> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-content-bench-'));
   const { testToken, testHeaders } = benchTestMode();
-  const server = await serverProcess({ ...setup.env(dir), WORKERS: String(setup.workers), TEST_MODE: '1', TEST_TOKEN: testToken });
+  const store = await benchStore(setup.engine, dir, postgres);
   try {
-    const mix: number[] = [];
-    const fixed: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      mix.push(await measure({ url: server.base, requests: START_REQUESTS.map((p) => ({ path: p })) }));
-      fixed.push(await measure({ url: `${server.base}/__bench/fixed`, headers: testHeaders }));
+    const server = await serverProcess({ ...store.env, WORKERS: String(setup.workers), TEST_MODE: '1', TEST_TOKEN: testToken });
+    try {
+      const mix: number[] = [];
+      const fixed: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        mix.push(await measure({ url: server.base, requests: START_REQUESTS.map((p) => ({ path: p })) }));
+        fixed.push(await measure({ url: `${server.base}/__bench/fixed`, headers: testHeaders }));
+      }
+      return {
+        ...setup,
+        startMixPerSecond: median(mix),
+        fixedPerSecond: median(fixed),
+        ratio: median(mix.map((value, i) => value / fixed[i])),
+      };
+    } finally {
+      await server.close();
     }
-    return {
-      engine: setup.engine,
-      workers: setup.workers,
-      startMixPerSecond: median(mix),
-      fixedPerSecond: median(fixed),
-      ratio: median(mix.map((value, i) => value / fixed[i])),
-    };
   } finally {
-    await server.close();
+    await store.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -139,9 +146,9 @@ async function appStart(base: string, kept: Map<string, string>): Promise<StartF
   return { notModified, requests: START_REQUESTS.length, bytes };
 }
 
-export async function runSecondStart(setup: ContentSetup = CONTENT_SETUPS[0]): Promise<SecondStart> {
+export async function runSecondStart(): Promise<SecondStart> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-content-bench-'));
-  const server = await serverProcess({ ...setup.env(dir), TEST_MODE: '' });
+  const server = await serverProcess({ DATA_DIR: dir, TEST_MODE: '' });
   try {
     const kept = new Map<string, string>();
     const first = await appStart(server.base, kept);
@@ -161,22 +168,31 @@ export async function runSecondStart(setup: ContentSetup = CONTENT_SETUPS[0]): P
 }
 
 export async function runContentBench({ rounds = 5, setups = CONTENT_SETUPS } = {}): Promise<ContentRow[]> {
-  const rows: ContentRow[] = [];
-  for (const setup of setups) rows.push(await benchSetup(setup, rounds));
-  return rows;
+  const { cluster, missing } = setups.some((s) => s.engine === 'PostgreSQL') ? await benchPostgres() : {};
+  try {
+    const rows: ContentRow[] = [];
+    for (const setup of setups) {
+      if (setup.engine === 'PostgreSQL' && !cluster) rows.push({ ...setup, startMixPerSecond: NaN, fixedPerSecond: NaN, ratio: NaN, missing });
+      else rows.push(await benchSetup(setup, rounds, cluster));
+    }
+    return rows;
+  } finally {
+    await cluster?.stop();
+  }
 }
 
 export function contentLines(rows: ContentRow[], second: SecondStart): string[] {
   const n = (value: number) => value.toFixed(0);
-  const single = rows.find((r) => r.workers === 1 && r.engine === rows[0]?.engine);
+  const single = rows.find((r) => r.workers === 1 && r.engine === 'SQLite');
   const share = (f: StartFigures) =>
     `${f.notModified} of ${f.requests} (${((100 * f.notModified) / f.requests).toFixed(0)} %) | ${(f.bytes / 1024).toFixed(1)} KB`;
   return [
-    '| engine | processes | start-up requests | fixed document | ratio | start-up requests against one process |',
+    '| engine | processes | start-up requests | fixed document | ratio | start-up requests against one process on SQLite |',
     '|---|---|---|---|---|---|',
-    ...rows.map(
-      (r) =>
-        `| ${r.engine} | ${r.workers} | ${n(r.startMixPerSecond)} req/s | ${n(r.fixedPerSecond)} req/s | ${r.ratio.toFixed(2)} | ${single ? (r.startMixPerSecond / single.startMixPerSecond).toFixed(2) : '-'}× |`,
+    ...rows.map((r) =>
+      r.missing
+        ? `| ${r.engine} | ${r.workers} | not measured: ${r.missing} | | | |`
+        : `| ${r.engine} | ${r.workers} | ${n(r.startMixPerSecond)} req/s | ${n(r.fixedPerSecond)} req/s | ${r.ratio.toFixed(2)} | ${single ? (r.startMixPerSecond / single.startMixPerSecond).toFixed(2) : '-'}× |`,
     ),
     '',
     `${CONNECTIONS} connections (${CLIENT_THREADS} client threads) on loopback, each going through the ${START_REQUESTS.length} start-up requests in turn; ratios are medians of interleaved one-second slices against the fixed document on the same server.`,

@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     for (const line of contentLines(rows, await runSecondStart())) out(line);
   });
 
-  await section('Directory size: 1k, 10k and 100k generated sites (one process, SQLite, loopback)', async () => {
+  await section('Directory size: 1k, 10k and 100k generated sites (one process, SQLite and PostgreSQL, loopback)', async () => {
     for (const line of directoryLines(await runDirectoryBench({ seconds: Math.min(seconds, 3) }))) out(line);
   });
 
