@@ -172,6 +172,22 @@ describe.each(STORES)('several server processes on %s', (_engine, makeStore) => 
 });
 
 describe('several server processes', () => {
+  it.each<NodeJS.Signals>(['SIGINT', 'SIGTERM'])('all end when the primary is sent %s', async (signal) => {
+    const dataDir = tempDir('zentrel-workers-');
+    const token = newTestToken();
+    try {
+      const server = await launchServer({ WORKERS: '2', DATA_DIR: dataDir, TEST_MODE: '1', TEST_TOKEN: token });
+      const workers = await servingProcesses(server.base, { 'x-test-token': token }, 6);
+      expect(workers.size).toBe(2);
+      server.child.kill(signal);
+      expect(await server.ended).toEqual({ code: 0, signal: null });
+      for (const pid of workers) expect(isRunning(pid)).toBe(false);
+      expect(server.stderr()).toBe('');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('say once that the port is taken, and end', async () => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
