@@ -8,7 +8,6 @@ import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Client } from 'pg';
 import { openDatabase } from '../server/src/db';
 import { generatedSeed, writeSeed } from '../server/test/generated_seed';
 import type { PostgresCluster } from '../server/test/support/postgres';
@@ -62,21 +61,6 @@ function residentMiB(pid: number): number {
   return Number(kb[1]) / 1024;
 }
 
-/**
- * PostgreSQL's planner statistics, gathered as after any bulk load: without
- * them (until autovacuum's own analysis) the planner reads every site for a
- * search instead of using the trigram index.
- */
-async function gatherStatistics(url: string): Promise<void> {
-  const client = new Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query('ANALYZE');
-  } finally {
-    await client.end();
-  }
-}
-
 async function benchSize(
   sites: number,
   engine: BenchEngine,
@@ -93,7 +77,6 @@ async function benchSize(
     const began = performance.now();
     await (await openDatabase({ dataDir: store.env.DATA_DIR, seedDir, databaseUrl: store.env.DATABASE_URL })).close();
     const seedSeconds = (performance.now() - began) / 1000;
-    if (store.env.DATABASE_URL) await gatherStatistics(store.env.DATABASE_URL);
     const server = await serverProcess({
       ...store.env,
       TEST_MODE: '1',
@@ -167,7 +150,7 @@ export function directoryLines(rows: Array<DirectoryBenchRow | DirectoryBenchGap
         : `| ${r.sites} | ${r.engine} | ${n(r.searchPerSecond)} req/s | ${n(r.popularPerSecond)} req/s | ${n(r.fixedPerSecond)} req/s | ${r.searchRatio.toFixed(2)} | ${r.popularRatio.toFixed(2)} | ${n(r.firstViewCountsPerSecond)}/s | ${n(r.lastViewCountsPerSecond)}/s | ${n(r.rssMiB)} MiB | ${r.seedSeconds.toFixed(1)} s |`,
     ),
     '',
-    `${CONNECTIONS} connections on loopback; ratios are medians of interleaved one-second slices against the fixed document; resident memory is the server process's after each size's runs (on PostgreSQL without the database's own processes). PostgreSQL commits with its normal durability (fsync, synchronous commit), as SQLite does with synchronous=FULL, and its planner statistics are gathered (ANALYZE) after the seeding.`,
+    `${CONNECTIONS} connections on loopback; ratios are medians of interleaved one-second slices against the fixed document; resident memory is the server process's after each size's runs (on PostgreSQL without the database's own processes). PostgreSQL commits with its normal durability (fsync, synchronous commit), as SQLite does with synchronous=FULL,.`,
   ];
 }
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import fs from 'node:fs';
 import { checkContent, COLLECTIONS, ContentError, LANGS, pathText, type Collection, type Names, type Seed } from './content_document';
 import { inWriteTransaction, type ContentDatabase, type ContentQueries } from './database';
-import { addSites, insertSeed, replaceSites, siteColor } from './db';
+import { addSites, analyze, insertSeed, replaceSites, siteColor } from './db';
 
 /** The `meta` row counting the content's replacements; each import adds one. */
 export const CONTENT_VERSION_KEY = 'content_version';
@@ -149,6 +149,7 @@ export async function importContent(database: ContentDatabase, next: Seed, { dry
     for (const table of REWRITTEN_TABLES) await trx.deleteFrom(table).execute();
     await insertSeed(trx, { ...next, sites: [] });
     await applySites(trx, plan.sites, next.sites);
+    await analyze(trx, database.engine);
     await trx
       .insertInto('meta')
       .values({ key: CONTENT_VERSION_KEY, value: '1' })

@@ -1,5 +1,6 @@
 import type BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Compilable, type CompiledQuery, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type Compilable, type CompiledQuery, type PostgresPool, type Transaction } from 'kysely';
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 /** The engines the content database runs on: a SQLite file by default, PostgreSQL when `DATABASE_URL` names one. */
@@ -116,12 +117,42 @@ const types = {
     oid === INT8_OID && format !== 'binary' ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+type PoolClient = Awaited<ReturnType<PostgresPool['connect']>>;
+
+/**
+ * The pool, with the reads and counts run as named statements: PostgreSQL
+ * parses and plans each text once per connection instead of on every
+ * request, which for the site lists' joins costs more than running them.
+ * Their texts are the query layer's compiled ones, so there are few.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PoolClient>();
+  const nameOf = (text: string) => `q${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
+  const wrap = (client: pg.PoolClient): PoolClient => ({
+    query: ((text: string, values: unknown[]) =>
+      /^(select|update) /.test(text)
+        ? client.query({ name: nameOf(text), text, values })
+        : client.query(text, values)) as unknown as PoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    options: pool.options,
+    connect: async () => {
+      const client = await pool.connect();
+      let connection = wrapped.get(client);
+      if (!connection) wrapped.set(client, (connection = wrap(client)));
+      return connection;
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** The query layer over the PostgreSQL database at `url`, with a pool of `poolSize` connections. */
 export function postgresDatabase(url: string, poolSize = 10): ContentDatabase {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // A connection the database ends while idle must not end the process; the next query takes another.
   pool.on('error', () => undefined);
-  const db = new Kysely<ContentTables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<ContentTables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   return { engine: 'postgres', db, close: () => db.destroy() };
 }
 

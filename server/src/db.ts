@@ -1,9 +1,17 @@
 import Database from 'better-sqlite3';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkContent, COLLECTIONS, ContentError, LANGS, pathText, type Seed, type SeedSite } from './content_document';
-import { inWriteTransaction, postgresDatabase, sqliteDatabase, type ContentDatabase, type ContentQueries, type ContentTables } from './database';
+import {
+  inWriteTransaction,
+  postgresDatabase,
+  sqliteDatabase,
+  type ContentDatabase,
+  type ContentQueries,
+  type ContentTables,
+  type Engine,
+} from './database';
 import { migrate } from './migrations';
 
 export {
@@ -273,6 +281,11 @@ function openFile(dataDir: string): { file: Database.Database; created: boolean;
   return { file, created: size === undefined, remove };
 }
 
+/** Gives PostgreSQL's planner the sizes of freshly written tables (SQLite's plans do not need them). */
+export async function analyze(trx: ContentQueries, engine: Engine): Promise<void> {
+  if (engine === 'postgres') await sql.raw('ANALYZE').execute(trx);
+}
+
 /**
  * Brings the schema up to date and, on a database that holds no content yet,
  * writes the seed of `seedDir`: one transaction under the write lock, so
@@ -285,6 +298,7 @@ async function prepareContent(database: ContentDatabase, seedDir: string): Promi
     if (seeded) return;
     await insertSeed(trx, readSeed(seedDir));
     await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
+    await analyze(trx, database.engine);
   });
 }
 
