@@ -18,7 +18,7 @@ import { LocalizationController } from '@/core/localization/localization_control
 import { keepLeftToRight } from '@/core/localization/text_direction';
 import { RouteGenerator } from './route_generator';
 import { Routes, type RouteParamList } from '@/core/routes/route_names';
-import { navigationRef, onNavigationStateChange } from '@/core/routes/navigation';
+import { currentRouteName, navigationRef, onNavigationStateChange } from '@/core/routes/navigation';
 import { endShellSplash } from '@/core/startup/splash_clock';
 import { openLocalStorage } from './startup/open_storage';
 import { loadRemainingFonts } from '@/core/theme/font_loading';
@@ -32,10 +32,26 @@ import { dialogBackGuard } from '@/core/services/dialog_service';
 import { applySystemOverlayStyle } from '@/core/theme/system_bars';
 import { configureSpeedTest, isSpeedTestRunning } from '@/features/speed_tester/configure_speed_test';
 import { installDiagnostics } from '@/core/helpers/diagnostics';
-import { loadLaterParts } from '@/core/helpers/later_part';
+import { firstScreenDrawn, loadLaterParts } from '@/core/helpers/later_part';
 import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
+
+/** Notes the first screen after the splash (the dashboard, or the screen a start at its address opened). */
+function noteFirstScreen(): void {
+  const route = currentRouteName();
+  if (route !== undefined && route !== Routes.splash) firstScreenDrawn();
+}
+
+function onStateChange(state: Parameters<typeof onNavigationStateChange>[0]): void {
+  onNavigationStateChange(state);
+  noteFirstScreen();
+}
+
+function onReady(): void {
+  endShellSplash();
+  noteFirstScreen();
+}
 
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [],
@@ -137,8 +153,8 @@ export const MyApp = observer(function MyApp() {
                   theme={navigationTheme}
                   linking={Platform.OS === 'web' ? linking : undefined}
                   documentTitle={{ formatter: () => 'Zentrel' }}
-                  onReady={endShellSplash}
-                  onStateChange={onNavigationStateChange}
+                  onReady={onReady}
+                  onStateChange={onStateChange}
                 >
                   <Stack.Navigator
                     initialRouteName={Routes.splash}
