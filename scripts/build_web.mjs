@@ -1,7 +1,7 @@
 // Builds the web export that the content server serves. Every outside address
 // points back at the origin the app is loaded from, so the app works offline.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -15,6 +15,14 @@ export function copyWebPlayer() {
   copyFileSync(
     path.join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
     path.join(root, 'public', 'dotlottie-player.wasm'),
+  );
+}
+
+/** The icon fonts the app draws, by family, with their tables of glyph names. */
+function iconGlyphMaps() {
+  const dir = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+  return Object.fromEntries(
+    ['MaterialIcons', 'MaterialCommunityIcons'].map((family) => [family, JSON.parse(readFileSync(path.join(dir, `${family}.json`), 'utf8'))]),
   );
 }
 
@@ -32,7 +40,7 @@ export async function finishWebExport(outputDir) {
   const { kPrimaryColor, kLightScaffoldBackgroundColor } = requireTypeScript('../src/core/utils/colors.ts', import.meta.url);
   const { faceScripts, scriptRanges } = requireTypeScript('../src/core/theme/script_ranges.ts', import.meta.url);
   foldCommonChunk(outputDir);
-  await subsetFonts(outputDir, { faces: faceScripts, ranges: scriptRanges });
+  await subsetFonts(outputDir, { faces: faceScripts, ranges: scriptRanges, icons: iconGlyphMaps() });
   await writeManifest(outputDir, {
     name: 'Zentrel',
     themeColor: opaque(kPrimaryColor),

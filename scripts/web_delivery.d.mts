@@ -1,11 +1,13 @@
 export function listFiles(dir: string, base?: string): string[];
 export function rangeText(range: string): string;
 export const FACE_PARTS_STYLE_ID: string;
+export function namedGlyphs(dir: string, glyphMap: Readonly<Record<string, number>>): string;
 export function subsetFonts(
   dir: string,
   plan?: {
     faces?: ReadonlyArray<{ family: string; main: string; parts: readonly string[] }>;
     ranges?: Readonly<Record<string, string>>;
+    icons?: Readonly<Record<string, Readonly<Record<string, number>>>>;
   },
 ): Promise<Array<{ file: string; family: string; script: string }>>;
 export function foldCommonChunk(dir: string): { app: string; entry: string; common: string; commonBytes: number } | undefined;

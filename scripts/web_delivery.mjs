@@ -49,6 +49,28 @@ function rewriteReferences(dir, renames) {
   }
 }
 
+/**
+ * The glyphs of an icon font that the export's scripts name: every quoted
+ * word of the scripts that is a name of `glyphMap` (the font's table of
+ * names to code points), except where it stands as a key of that table
+ * itself (a quoted name followed by a colon and its number). The app names
+ * its icons by literal names (their type is the table's key), so a name the
+ * scripts hold is a glyph the app may draw. Returns the glyphs' characters.
+ */
+export function namedGlyphs(dir, glyphMap) {
+  const codes = new Set();
+  for (const file of listFiles(dir).filter((name) => name.endsWith('.js'))) {
+    const text = readFileSync(path.join(dir, file), 'utf8');
+    for (const [, name] of text.matchAll(/["']([\w-]+)["'](?!\s*:\s*\d)/g)) {
+      if (Object.hasOwn(glyphMap, name)) codes.add(glyphMap[name]);
+    }
+  }
+  return [...codes]
+    .sort((a, b) => a - b)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+}
+
 /** The style element in the page that declares the faces' further parts. */
 export const FACE_PARTS_STYLE_ID = 'zentrel-face-parts';
 
@@ -60,11 +82,13 @@ export const FACE_PARTS_STYLE_ID = 'zentrel-face-parts';
  * with letters in the face becomes a file of its own, declared in the page
  * by an `@font-face` rule for the same family limited to that script, so
  * the browser fetches it only when a text draws one of its letters. Other
- * faces (the icon fonts) are converted whole. Every file is named by its
+ * faces are converted whole, but for an icon font of `icons` (family name
+ * to its table of glyph names) that keeps only the glyphs the scripts name
+ * (`namedGlyphs`). Every file is named by its
  * content's hash; the scripts are pointed at the new files and the TTF
  * files removed. Returns the files written, with the part each holds.
  */
-export async function subsetFonts(dir, { faces = [], ranges = {} } = {}) {
+export async function subsetFonts(dir, { faces = [], ranges = {}, icons = {} } = {}) {
   const { compress } = require('wawoff2');
   const subsetFont = require('subset-font');
   const written = [];
@@ -83,8 +107,12 @@ export async function subsetFonts(dir, { faces = [], ranges = {} } = {}) {
     const bytes = readFileSync(path.join(dir, face));
     const family = familyOf(face);
     const plan = faces.find((entry) => family.startsWith(entry.family));
-    const main = write(face, plan ? await cut(bytes, plan.main) : Buffer.from(await compress(bytes)));
-    written.push({ file: main, family, script: plan?.main ?? 'whole' });
+    const glyphMap = Object.hasOwn(icons, family) ? icons[family] : undefined;
+    let main;
+    if (plan) main = write(face, await cut(bytes, plan.main));
+    else if (glyphMap) main = write(face, await subsetFont(bytes, namedGlyphs(dir, glyphMap), { targetFormat: 'woff2' }));
+    else main = write(face, Buffer.from(await compress(bytes)));
+    written.push({ file: main, family, script: plan?.main ?? (glyphMap ? 'named glyphs' : 'whole') });
     // A face without letters of a script gives a file no larger than one with a space alone.
     const empty = plan?.parts.length ? (await subsetFont(bytes, ' ', { targetFormat: 'woff2' })).length : 0;
     for (const script of plan?.parts ?? []) {

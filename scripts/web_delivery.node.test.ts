@@ -100,6 +100,32 @@ describe('finishing the web export', () => {
     for (const count of Object.values(counts)) expect(count).toBeGreaterThan(0);
   });
 
+  it('keeps of an icon font the glyphs the scripts name, not the names of its own table', () => {
+    const iconDir = 'assets/node_modules/@expo/vector-icons/Fonts';
+    const iconFace = `${iconDir}/MaterialIcons.${HASH}.ttf`;
+    const glyphMapFile = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+    const glyphMap = JSON.parse(fs.readFileSync(require.resolve(glyphMapFile), 'utf8')) as Record<string, number>;
+    fs.mkdirSync(path.join(dir, iconDir), { recursive: true });
+    fs.copyFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'), path.join(dir, iconFace));
+    // The table as the bundle holds it (quoted keys where a name needs quotes), and two screens naming icons.
+    fs.writeFileSync(
+      path.join(dir, `_expo/static/js/web/main-${HASH}.js`),
+      `__d(function(e,o,s,p,n){n.exports={mic:${glyphMap.mic},"mic-none":${glyphMap['mic-none']},"radio-button-checked":${glyphMap['radio-button-checked']}}},7,[]);
+       __d(function(e,o,s,p,n){n.exports=function(l){return l?'mic':'mic-none'}},8,[]);
+       __d(function(e,o,s,p,n){n.exports={name:"arrow-back-ios",label:"not-an-icon-name"}},9,[]);`,
+    );
+    const named = step('namedGlyphs', dir, [glyphMap]) as string;
+    expect([...named].map((glyph) => glyph.codePointAt(0)).sort()).toEqual([glyphMap.mic, glyphMap['mic-none'], glyphMap['arrow-back-ios']].sort());
+    const written = step('subsetFonts', dir, [{ icons: { MaterialIcons: glyphMap } }]) as Array<{ file: string; family: string; script: string }>;
+    const icons = written.find((entry) => entry.family === 'MaterialIcons')!;
+    expect(icons.script).toBe('named glyphs');
+    const probe = ['mic', 'mic-none', 'arrow-back-ios', 'radio-button-checked', 'home'].map((name) => String.fromCodePoint(glyphMap[name])).join('');
+    expect(drawable(icons.file, probe)).toBe(probe.slice(0, 3));
+    expect(fs.statSync(path.join(dir, icons.file)).size).toBeLessThan(10_000);
+    // The other face of the export, named by no plan, is converted whole.
+    expect(written.find((entry) => entry.family === 'Poppins_400Regular')?.script).toBe('whole');
+  });
+
   it.each([
     ['a script without a range', { faces: [{ family: 'Poppins_', main: 'tamil', parts: [] }], ranges }, /no unicode range for the script "tamil"/],
     ['a range that is not one', { faces: [{ family: 'Poppins_', main: 'latin', parts: [] }], ranges: { latin: 'A-Z' } }, /not a unicode range: A-Z/],
