@@ -23,11 +23,14 @@ module.exports = {
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest.quiet_log.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.timeouts.js'],
+      // One throwaway PostgreSQL cluster per run for the server's tests over that engine.
+      globalSetup: '<rootDir>/server/test/support/postgres_global_setup.ts',
+      globalTeardown: '<rootDir>/server/test/support/postgres_global_teardown.ts',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/test/**/*.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       // Bundled pictures are numbers to the app; plain Node cannot load them.
       moduleNameMapper: { ...moduleNameMapper, '\\.(png|jpe?g|gif|webp)$': '<rootDir>/jest.asset_stub.js' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['node_modules/(?!(@photostructure|content-disposition|expo/virtual)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@photostructure|content-disposition|expo/virtual|kysely)/)'],
     },
   ],
 };

@@ -8,6 +8,10 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Load threads; connections are shared out among them. */
+    workers?: number;
+    /** A sequence each connection goes through in turn. */
+    requests?: Array<{ path?: string; method?: string; headers?: Record<string, string>; body?: string }>;
   }
   interface Histogram {
     average: number;

@@ -1,5 +1,5 @@
 // How the directory's cost grows with its size: generated seeds of 1k, 10k and 100k sites, one
-// process on SQLite. Site search and popular sites each against the same server answering a fixed
+// process on SQLite and on PostgreSQL. Site search and popular sites each against the same server answering a fixed
 // JSON document (interleaved one-second slices), view counts of the first and the last site, and
 // the server process's resident memory at the end. The server runs as its own process (`server/main.ts`)
 // over a database seeded beforehand, so the load client's memory is not counted with it.
@@ -8,9 +8,11 @@ import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Client } from 'pg';
 import { openDatabase } from '../server/src/db';
 import { generatedSeed, writeSeed } from '../server/test/generated_seed';
-import { benchTestMode, serverProcess } from './support';
+import type { PostgresCluster } from '../server/test/support/postgres';
+import { benchPostgres, benchStore, benchTestMode, serverProcess, type BenchEngine } from './support';
 
 export const DIRECTORY_SIZES = [1_000, 10_000, 100_000];
 /** A search that finds a handful of sites at every size (the seed's own BBC sites). */
@@ -19,6 +21,7 @@ const CONNECTIONS = 10;
 
 export interface DirectoryBenchRow {
   sites: number;
+  engine: BenchEngine;
   seedSeconds: number;
   searchPerSecond: number;
   popularPerSecond: number;
@@ -29,6 +32,13 @@ export interface DirectoryBenchRow {
   firstViewCountsPerSecond: number;
   lastViewCountsPerSecond: number;
   rssMiB: number;
+}
+
+/** A size that could not be measured on an engine, and why. */
+export interface DirectoryBenchGap {
+  sites: number;
+  engine: BenchEngine;
+  missing: string;
 }
 
 const median = (values: number[]) => {
@@ -52,72 +62,112 @@ function residentMiB(pid: number): number {
   return Number(kb[1]) / 1024;
 }
 
-async function benchSize(sites: number, rounds: number, seconds: number): Promise<DirectoryBenchRow> {
+/**
+ * PostgreSQL's planner statistics, gathered as after any bulk load: without
+ * them (until autovacuum's own analysis) the planner reads every site for a
+ * search instead of using the trigram index.
+ */
+async function gatherStatistics(url: string): Promise<void> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('ANALYZE');
+  } finally {
+    await client.end();
+  }
+}
+
+async function benchSize(
+  sites: number,
+  engine: BenchEngine,
+  postgres: PostgresCluster | undefined,
+  rounds: number,
+  seconds: number,
+): Promise<DirectoryBenchRow> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-directory-'));
   const seed = generatedSeed(sites);
   const seedDir = writeSeed(path.join(dir, 'seed'), seed);
   const { testToken, testHeaders } = benchTestMode();
-  const dataDir = path.join(dir, 'data');
-  const began = performance.now();
-  openDatabase(dataDir, seedDir).close();
-  const seedSeconds = (performance.now() - began) / 1000;
-  const server = await serverProcess({
-    DATA_DIR: dataDir,
-    TEST_MODE: '1',
-    TEST_TOKEN: testToken,
-    VIEW_COUNTS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
-  });
+  const store = await benchStore(engine, path.join(dir, 'data'), postgres);
   try {
-    const { base } = server;
-    const search: number[] = [];
-    const popular: number[] = [];
-    const fixed: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      search.push(await measure(`${base}/api/zentrel/sites?category=&search=${SEARCH}&lang=bn`, 1));
-      popular.push(await measure(`${base}/api/zentrel/popular-sites?lang=bn`, 1));
-      fixed.push(await measure(`${base}/__bench/fixed`, 1, { headers: testHeaders }));
+    const began = performance.now();
+    await (await openDatabase({ dataDir: store.env.DATA_DIR, seedDir, databaseUrl: store.env.DATABASE_URL })).close();
+    const seedSeconds = (performance.now() - began) / 1000;
+    if (store.env.DATABASE_URL) await gatherStatistics(store.env.DATABASE_URL);
+    const server = await serverProcess({
+      ...store.env,
+      TEST_MODE: '1',
+      TEST_TOKEN: testToken,
+      VIEW_COUNTS_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
+    });
+    try {
+      const { base } = server;
+      const search: number[] = [];
+      const popular: number[] = [];
+      const fixed: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        search.push(await measure(`${base}/api/zentrel/sites?category=&search=${SEARCH}&lang=bn`, 1));
+        popular.push(await measure(`${base}/api/zentrel/popular-sites?lang=bn`, 1));
+        fixed.push(await measure(`${base}/__bench/fixed`, 1, { headers: testHeaders }));
+      }
+      const viewCount = (id: number) =>
+        measure(`${base}/api/zentrel/site-view-count`, seconds, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `site_id=${id}`,
+        });
+      return {
+        sites,
+        engine,
+        seedSeconds,
+        searchPerSecond: median(search),
+        popularPerSecond: median(popular),
+        fixedPerSecond: median(fixed),
+        searchRatio: median(search.map((value, i) => value / fixed[i])),
+        popularRatio: median(popular.map((value, i) => value / fixed[i])),
+        firstViewCountsPerSecond: await viewCount(seed.sites[0].id),
+        lastViewCountsPerSecond: await viewCount(seed.sites[seed.sites.length - 1].id),
+        rssMiB: residentMiB(server.pid),
+      };
+    } finally {
+      await server.close();
     }
-    const viewCount = (id: number) =>
-      measure(`${base}/api/zentrel/site-view-count`, seconds, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `site_id=${id}`,
-      });
-    return {
-      sites,
-      seedSeconds,
-      searchPerSecond: median(search),
-      popularPerSecond: median(popular),
-      fixedPerSecond: median(fixed),
-      searchRatio: median(search.map((value, i) => value / fixed[i])),
-      popularRatio: median(popular.map((value, i) => value / fixed[i])),
-      firstViewCountsPerSecond: await viewCount(seed.sites[0].id),
-      lastViewCountsPerSecond: await viewCount(seed.sites[seed.sites.length - 1].id),
-      rssMiB: residentMiB(server.pid),
-    };
   } finally {
-    await server.close();
+    await store.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-export async function runDirectoryBench({ seconds = 3, rounds = 5 } = {}): Promise<DirectoryBenchRow[]> {
-  const rows: DirectoryBenchRow[] = [];
-  for (const sites of DIRECTORY_SIZES) rows.push(await benchSize(sites, rounds, seconds));
-  return rows;
+export async function runDirectoryBench({ seconds = 3, rounds = 5, engines = ['SQLite', 'PostgreSQL'] as BenchEngine[] } = {}): Promise<
+  Array<DirectoryBenchRow | DirectoryBenchGap>
+> {
+  const { cluster, missing } = engines.includes('PostgreSQL') ? await benchPostgres() : {};
+  try {
+    const rows: Array<DirectoryBenchRow | DirectoryBenchGap> = [];
+    for (const sites of DIRECTORY_SIZES) {
+      for (const engine of engines) {
+        if (engine === 'PostgreSQL' && !cluster) rows.push({ sites, engine, missing: missing ?? 'no PostgreSQL cluster' });
+        else rows.push(await benchSize(sites, engine, cluster, rounds, seconds));
+      }
+    }
+    return rows;
+  } finally {
+    await cluster?.stop();
+  }
 }
 
-export function directoryLines(rows: DirectoryBenchRow[]): string[] {
+export function directoryLines(rows: Array<DirectoryBenchRow | DirectoryBenchGap>): string[] {
   const n = (value: number) => value.toFixed(0);
   return [
-    `| sites | search "${SEARCH}" | popular | fixed document | search ratio | popular ratio | view counts, first site | view counts, last site | resident memory | seeding |`,
-    '|---|---|---|---|---|---|---|---|---|---|',
-    ...rows.map(
-      (r) =>
-        `| ${r.sites} | ${n(r.searchPerSecond)} req/s | ${n(r.popularPerSecond)} req/s | ${n(r.fixedPerSecond)} req/s | ${r.searchRatio.toFixed(2)} | ${r.popularRatio.toFixed(2)} | ${n(r.firstViewCountsPerSecond)}/s | ${n(r.lastViewCountsPerSecond)}/s | ${n(r.rssMiB)} MiB | ${r.seedSeconds.toFixed(1)} s |`,
+    `| sites | engine | search "${SEARCH}" | popular | fixed document | search ratio | popular ratio | view counts, first site | view counts, last site | resident memory | seeding |`,
+    '|---|---|---|---|---|---|---|---|---|---|---|',
+    ...rows.map((r) =>
+      'missing' in r
+        ? `| ${r.sites} | ${r.engine} | not measured: ${r.missing} | | | | | | | | |`
+        : `| ${r.sites} | ${r.engine} | ${n(r.searchPerSecond)} req/s | ${n(r.popularPerSecond)} req/s | ${n(r.fixedPerSecond)} req/s | ${r.searchRatio.toFixed(2)} | ${r.popularRatio.toFixed(2)} | ${n(r.firstViewCountsPerSecond)}/s | ${n(r.lastViewCountsPerSecond)}/s | ${n(r.rssMiB)} MiB | ${r.seedSeconds.toFixed(1)} s |`,
     ),
     '',
-    `${CONNECTIONS} connections on loopback; ratios are medians of interleaved one-second slices against the fixed document; resident memory is the server process's after each size's runs.`,
+    `${CONNECTIONS} connections on loopback; ratios are medians of interleaved one-second slices against the fixed document; resident memory is the server process's after each size's runs (on PostgreSQL without the database's own processes). PostgreSQL commits with its normal durability (fsync, synchronous commit), as SQLite does with synchronous=FULL, and its planner statistics are gathered (ANALYZE) after the seeding.`,
   ];
 }
 

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { apiLoadGoalMet, apiLoadLines, runApiLoadBench } from './api_load_bench';
+import { contentLines, runContentBench, runSecondStart } from './content_bench';
 import { directoryLines, runDirectoryBench } from './directory_bench';
 import { runHomeBench } from './home_bench';
 import { lighthouseGoals, lighthouseLines, runLighthouseBench } from './lighthouse_bench';
@@ -96,7 +97,12 @@ async function main(): Promise<void> {
     );
   });
 
-  await section('Directory size: 1k, 10k and 100k generated sites (one process, SQLite, loopback)', async () => {
+  await section("Content server: the app's start-up requests, one and several processes (loopback)", async () => {
+    const rows = await runContentBench({ rounds: Math.max(3, Math.min(seconds, 10)) });
+    for (const line of contentLines(rows, await runSecondStart())) out(line);
+  });
+
+  await section('Directory size: 1k, 10k and 100k generated sites (one process, SQLite and PostgreSQL, loopback)', async () => {
     for (const line of directoryLines(await runDirectoryBench({ seconds: Math.min(seconds, 3) }))) out(line);
   });
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
+import { freshDatabase, startPostgres, type PostgresCluster } from '../server/test/support/postgres';
 
 /** Listens on a free loopback port and gives the base address. */
 export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
@@ -61,4 +62,31 @@ export function serverProcess(env: Record<string, string>, mainFile = path.resol
     });
     child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
   });
+}
+
+/**
+ * A throwaway PostgreSQL cluster for one benchmark, with PostgreSQL's normal
+ * durability (every commit flushed), or the reason there is none: the rows
+ * that need it then say so instead of a figure.
+ */
+export async function benchPostgres(): Promise<{ cluster?: PostgresCluster; missing?: string }> {
+  try {
+    return { cluster: await startPostgres({ durable: true }) };
+  } catch (error) {
+    return { missing: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export type BenchEngine = 'SQLite' | 'PostgreSQL';
+
+/** The server's settings for a new, empty database of `engine`: the SQLite file in `dir`, or a fresh database in the cluster. */
+export async function benchStore(
+  engine: BenchEngine,
+  dir: string,
+  postgres: PostgresCluster | undefined,
+): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  if (engine === 'SQLite') return { env: { DATA_DIR: dir }, drop: async () => undefined };
+  if (!postgres) throw new Error('no PostgreSQL cluster');
+  const database = await freshDatabase(postgres.adminUrl);
+  return { env: { DATA_DIR: dir, DATABASE_URL: database.url }, drop: database.drop };
 }

@@ -22,6 +22,8 @@ export interface ServerOptions {
   webRoot?: string;
   logger?: boolean;
   seedDir?: string;
+  /** A PostgreSQL address: the content lives there instead of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   speedTestRateMbps?: number;
   /**
    * Test mode, for tests and benchmarks only: with this per-run token the
@@ -178,10 +180,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const errorHeaders: Record<string, string> = {};
   const app = createFastify(settings, errorHeaders, opts.logger ?? false);
-  const db = openDatabase(opts.dataDir, opts.seedDir ?? path.resolve(__dirname, '../seed'));
-  app.addHook('onClose', async () => {
-    db.close();
+  const database = await openDatabase({
+    dataDir: opts.dataDir,
+    seedDir: opts.seedDir ?? path.resolve(__dirname, '../seed'),
+    databaseUrl: opts.databaseUrl,
   });
+  app.addHook('onClose', () => database.close());
 
   await registerSafetyHeaders(app, settings, errorHeaders);
   registerRequestGuards(app, settings);
@@ -193,7 +197,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const token = opts.testToken;
   if (token !== undefined) installFaults(app, token);
 
-  contentRoutes(app, db, settings);
+  contentRoutes(app, database, settings);
   shortcutPages(app);
   standInRoutes(app);
 

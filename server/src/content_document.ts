@@ -149,6 +149,13 @@ function referenceProblems(doc: unknown): Problem[] {
   return problems;
 }
 
+/** Texts holding a NUL character: neither a name nor a link has one, and PostgreSQL's text cannot store it. */
+function nulProblems(value: unknown, path: Problem['path'] = []): Problem[] {
+  if (typeof value === 'string') return value.includes('\0') ? [{ path, reason: 'must not hold a NUL character' }] : [];
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, inner]) => nulProblems(inner, [...path, Array.isArray(value) ? Number(key) : key]));
+}
+
 /** A schema failure as invalid fields; an unknown key is named in its path. */
 function issueProblems(issue: z.core.$ZodIssue): Problem[] {
   const path = issue.path as Problem['path'];
@@ -168,6 +175,7 @@ export function checkContent(doc: unknown): { content: Seed; problems: [] } | { 
     ...duplicateProblems(doc, 'notifications', 'id'),
     ...duplicateProblems(doc, 'servers', 'id'),
     ...referenceProblems(doc),
+    ...nulProblems(doc),
   );
   if (parsed.success && problems.length === 0) return { content: parsed.data, problems: [] };
   return { problems };

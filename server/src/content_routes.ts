@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import {
   answers,
@@ -12,6 +11,7 @@ import {
   type PICTURE_KINDS,
 } from './content_schemas';
 import { contentStore, type ContentStore, type SiteRow } from './content_store';
+import type { ContentDatabase } from './database';
 import { foldText, LANGS, type Lang } from './db';
 import { committed, HttpError } from './http_error';
 import { bannerSvg, flagSvg, tileSvg } from './media';
@@ -19,7 +19,6 @@ import type { ServerSettings } from './settings';
 import { answerValidator } from './validators';
 
 export { committed, HttpError } from './http_error';
-export { POPULAR_SITES_SQL, searchPhrase, searchShape, siteListSql, type SearchShape } from './content_store';
 
 const DECIMAL = /^\d+$/;
 
@@ -89,7 +88,7 @@ const siteRecord = (base: string, r: SiteRow) => ({
 function directoryRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBase): void {
   app.get('/api/zentrel/slider', validated({ response: answers.slider }), async (request) => {
     const base = linkBase(request);
-    return { data: store.slides().map((r) => ({ name: r.name, image: `${base}/media/slides/${r.id}.svg`, url: r.url })) };
+    return { data: (await store.slides()).map((r) => ({ name: r.name, image: `${base}/media/slides/${r.id}.svg`, url: r.url })) };
   });
 
   app.get<{ Querystring: LangQuery }>(
@@ -97,7 +96,7 @@ function directoryRoutes(app: FastifyInstance, store: ContentStore, linkBase: Li
     validated({ querystring: langQuery, response: answers.categories }),
     async (request) => {
       const base = linkBase(request);
-      const rows = store.categories(langOf(request.query));
+      const rows = await store.categories(langOf(request.query));
       return { data: rows.map((c) => ({ id: c.id, name: c.name, icon: `${base}/media/categories/${c.id}.svg` })) };
     },
   );
@@ -108,9 +107,9 @@ function directoryRoutes(app: FastifyInstance, store: ContentStore, linkBase: Li
     async (request) => {
       const base = linkBase(request);
       const lang = langOf(request.query);
-      const sites = store.homeSites(lang);
+      const sites = await store.homeSites(lang);
       return {
-        data: store.homeCategories(lang).map((c) => ({
+        data: (await store.homeCategories(lang)).map((c) => ({
           id: c.id,
           name: c.name,
           icon: `${base}/media/categories/${c.id}.svg`,
@@ -139,7 +138,7 @@ function siteRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBas
       const category = categoryText === '' ? null : decimalId(categoryText);
       if (category === null && categoryText !== '') return { data: [] };
       const base = linkBase(request);
-      const rows = store.sites(langOf(request.query), category, search === '' ? null : foldText(search));
+      const rows = await store.sites(langOf(request.query), category, search === '' ? null : foldText(search));
       return { data: rows.map((r) => siteRecord(base, r)) };
     },
   );
@@ -149,7 +148,7 @@ function siteRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBas
     validated({ querystring: langQuery, response: answers.sites }),
     async (request) => {
       const base = linkBase(request);
-      return { data: store.popularSites(langOf(request.query)).map((r) => siteRecord(base, r)) };
+      return { data: (await store.popularSites(langOf(request.query))).map((r) => siteRecord(base, r)) };
     },
   );
 
@@ -161,7 +160,7 @@ function siteRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkBas
     { config: viewCountLimit, ...declared({ body: viewCountBody, response: answers.viewCount }, refusals(400, 'The site_id must be a site id')) },
     async (request) => {
       const id = decimalId(String(request.body.site_id));
-      const row = id === null ? undefined : committed(() => store.countView(id), 'The view count could not be saved');
+      const row = id === null ? undefined : await committed(() => store.countView(id), 'The view count could not be saved');
       if (!row) throw new HttpError(404, 'No site has this id');
       return { data: { id: row.id, view_count: row.view_count }, message: 'View count updated successfully' };
     },
@@ -173,7 +172,7 @@ function noticeRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkB
   app.get('/api/zentrel/notification', validated({ response: answers.notifications }), async (request) => {
     const base = linkBase(request);
     return {
-      data: store.notifications().map((n) => ({
+      data: (await store.notifications()).map((n) => ({
         id: n.id,
         name: n.name,
         link: n.link,
@@ -187,7 +186,7 @@ function noticeRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkB
   app.get('/api/zentrel/server', validated({ response: answers.servers }, { cacheControl: 'no-store' }), async (request) => {
     const base = linkBase(request);
     return {
-      data: store.servers().map((s) => ({
+      data: (await store.servers()).map((s) => ({
         id: s.id,
         country: s.country,
         name: s.name,
@@ -204,25 +203,25 @@ function noticeRoutes(app: FastifyInstance, store: ContentStore, linkBase: LinkB
 type PictureKind = (typeof PICTURE_KINDS)[number];
 
 /** The picture of `kind` named `key`, or null when there is none. */
-function drawPicture(store: ContentStore, kind: PictureKind, key: string): string | null {
-  if (kind === 'flags') return /^[a-z]{2}$/.test(key) && store.hasFlag(key) ? flagSvg(key) : null;
+async function drawPicture(store: ContentStore, kind: PictureKind, key: string): Promise<string | null> {
+  if (kind === 'flags') return /^[a-z]{2}$/.test(key) && (await store.hasFlag(key)) ? flagSvg(key) : null;
   if (!DECIMAL.test(key) || key.length > 12) return null;
   const id = Number(key);
   switch (kind) {
     case 'sites': {
-      const r = store.siteTile(id);
+      const r = await store.siteTile(id);
       return r ? tileSvg(r.initial, r.color) : null;
     }
     case 'categories': {
-      const r = store.categoryTile(id);
+      const r = await store.categoryTile(id);
       return r ? tileSvg([...r.name][0] ?? '?', r.color) : null;
     }
     case 'slides': {
-      const r = store.slideBanner(id);
+      const r = await store.slideBanner(id);
       return r ? bannerSvg(r.name, r.subtitle, r.color_from, r.color_to) : null;
     }
     case 'notifications': {
-      const r = store.notificationBanner(id);
+      const r = await store.notificationBanner(id);
       return r ? bannerSvg(r.name, r.caption, r.color_from, r.color_to) : null;
     }
   }
@@ -234,20 +233,20 @@ function pictureRoutes(app: FastifyInstance, store: ContentStore): void {
     declared({ params: pictureParams }, refusals(404, 'Picture not found')),
     async (request, reply) => {
       const { kind, file } = request.params;
-      const svg = drawPicture(store, kind, file.slice(0, -'.svg'.length));
+      const svg = await drawPicture(store, kind, file.slice(0, -'.svg'.length));
       if (svg === null) throw new HttpError(404, 'Picture not found');
       return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
     },
   );
 }
 
-/** The backend's endpoints and the pictures their records link to, over the content database `db`. */
+/** The backend's endpoints and the pictures their records link to, over the content database. */
 export function contentRoutes(
   app: FastifyInstance,
-  db: Database.Database,
+  database: ContentDatabase,
   settings: Pick<ServerSettings, 'publicBaseUrl' | 'viewCountsPerMinute'>,
 ): void {
-  const store = contentStore(db);
+  const store = contentStore(database);
   const linkBase = (request: FastifyRequest) => baseUrl(request, settings.publicBaseUrl);
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import { compiledOnce, type ContentDatabase, type ContentQueries, type ContentTables, type Engine } from './database';
 import type { Lang } from './db';
 
 /** One site as the lists read it: names in the asked language, else English. */
@@ -41,38 +42,39 @@ export type HomeSiteRow = SiteRow & { home_id: number };
 
 export const POPULAR_LIMIT = 20;
 
-const siteColumns = `s.id AS id, COALESCE(sn.name, se.name) AS name, COALESCE(cn.name, ce.name) AS category,
-  s.link AS link, s.view_count AS view_count, s.api AS api`;
-const siteJoins = `FROM sites s
-  JOIN site_names se ON se.site_id = s.id AND se.lang = 'en'
-  LEFT JOIN site_names sn ON sn.site_id = s.id AND sn.lang = @lang
-  JOIN category_names ce ON ce.category_id = s.category_id AND ce.lang = 'en'
-  LEFT JOIN category_names cn ON cn.category_id = s.category_id AND cn.lang = @lang`;
+type SiteSources = ContentTables & { s: ContentTables['sites'] };
 
-// The top rows are taken first through the `sites_popular` index, then joined to their names:
-// sorting the joined rows would read and sort the whole table on every request.
-export const POPULAR_SITES_SQL = `SELECT ${siteColumns}
-  FROM (SELECT id, view_count FROM sites ORDER BY view_count DESC, id LIMIT @limit) top
-  CROSS JOIN ${siteJoins.replace('FROM sites s', 'sites s ON s.id = top.id')}
-  ORDER BY top.view_count DESC, top.id`;
-
-// A site list is read from the database on each request. A search of three characters or more
-// takes its candidates from the trigram index of the folded names; a shorter one reads the
-// folded names themselves. Either way `instr` on the folded name decides, so both find exactly
-// the sites whose name in some language holds the folded search text.
-const searchFilters = {
-  none: '',
-  indexed: `AND s.id IN (SELECT n.site_id FROM site_names_search f JOIN site_names n ON n.rowid = f.rowid
-    WHERE site_names_search MATCH @match AND instr(n.folded, @search) > 0)`,
-  short: 'AND s.id IN (SELECT site_id FROM site_names WHERE instr(folded, @search) > 0)',
-};
-export type SearchShape = keyof typeof searchFilters;
-const SHAPES = Object.keys(searchFilters) as SearchShape[];
-
-/** The site list's statement: optionally of one category (`@category`), searched as `shape` says (`@search`, `@match`). */
-export function siteListSql(byCategory: boolean, shape: SearchShape): string {
-  return `SELECT ${siteColumns} ${siteJoins} WHERE 1 ${byCategory ? 'AND s.category_id = @category' : ''} ${searchFilters[shape]} ORDER BY s.id`;
+/** Sites with their names in `lang`, else English, and their category's name likewise. */
+function namedSites<DB extends SiteSources, TB extends keyof DB & 's'>(from: SelectQueryBuilder<DB, TB, object>, lang: Lang) {
+  const sites = from as unknown as SelectQueryBuilder<SiteSources, 's', object>;
+  return sites
+    .innerJoin('site_names as se', (join) => join.onRef('se.site_id', '=', 's.id').on('se.lang', '=', 'en'))
+    .leftJoin('site_names as sn', (join) => join.onRef('sn.site_id', '=', 's.id').on('sn.lang', '=', lang))
+    .innerJoin('category_names as ce', (join) => join.onRef('ce.category_id', '=', 's.category_id').on('ce.lang', '=', 'en'))
+    .leftJoin('category_names as cn', (join) => join.onRef('cn.category_id', '=', 's.category_id').on('cn.lang', '=', lang))
+    .select((eb) => [
+      's.id as id',
+      eb.fn.coalesce('sn.name', 'se.name').as('name'),
+      eb.fn.coalesce('cn.name', 'ce.name').as('category'),
+      's.link as link',
+      's.view_count as view_count',
+      's.api as api',
+    ]);
 }
+
+/**
+ * The popular sites: the top rows are taken first through the `sites_popular`
+ * index, then joined to their names (SQLite keeps a cross join's order);
+ * sorting the joined rows would read and sort the whole table on every request.
+ */
+export function popularSitesQuery(db: ContentQueries, lang: Lang) {
+  const top = db.selectFrom('sites').select(['id', 'view_count']).orderBy('view_count', 'desc').orderBy('id').limit(POPULAR_LIMIT);
+  const joined = db.selectFrom(top.as('top')).crossJoin('sites as s').whereRef('s.id', '=', 'top.id');
+  return namedSites(joined, lang).orderBy(sql.ref('top.view_count'), 'desc').orderBy(sql.ref('top.id'));
+}
+
+/** How a search for folded text is served: none, through the engine's trigram index, or (under three characters) by reading the names. */
+export type SearchShape = 'none' | 'indexed' | 'short';
 
 /** The shape of a search for the folded text `search`; a trigram index cannot serve fewer than three characters. */
 export const searchShape = (search: string | null): SearchShape => (search === null ? 'none' : [...search].length < 3 ? 'short' : 'indexed');
@@ -80,44 +82,43 @@ export const searchShape = (search: string | null): SearchShape => (search === n
 /** `search` as one FTS5 phrase: its trigrams in a row, which is where the text occurs in a name. */
 export const searchPhrase = (search: string): string => `"${search.replaceAll('"', '""')}"`;
 
-const HOME_SITES_SQL = `SELECT h.category_id AS home_id, ${siteColumns} ${siteJoins}
-  JOIN home_category_sites h ON h.site_id = s.id
-  ORDER BY h.category_id, h.position`;
-const categoryColumns = `c.id AS id, COALESCE(cn.name, ce.name) AS name`;
-const categoryJoins = `JOIN category_names ce ON ce.category_id = c.id AND ce.lang = 'en'
-  LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = @lang`;
+/** `search` as a LIKE pattern that matches it anywhere, its own `%`, `_` and `!` taken as written. */
+export const containsPattern = (search: string): string => `%${search.replace(/[!%_]/g, (ch) => `!${ch}`)}%`;
 
-/** The statements that read the answers' lists, each prepared once. */
-function listStatements(db: Database.Database) {
-  const byShape = (byCategory: boolean) =>
-    Object.fromEntries(SHAPES.map((shape) => [shape, db.prepare(siteListSql(byCategory, shape))])) as Record<SearchShape, Database.Statement>;
-  return {
-    siteLists: { all: byShape(false), category: byShape(true) },
-    popular: db.prepare(POPULAR_SITES_SQL),
-    homeSites: db.prepare(HOME_SITES_SQL),
-    categories: db.prepare(`SELECT ${categoryColumns} FROM categories c ${categoryJoins} ORDER BY c.position`),
-    homeCategories: db.prepare(`SELECT ${categoryColumns} FROM home_categories h
-      JOIN categories c ON c.id = h.category_id ${categoryJoins} ORDER BY h.position`),
-    slides: db.prepare('SELECT id, name, url FROM slides ORDER BY position'),
-    notifications: db.prepare('SELECT id, name, link, short_description, created_at, picture_caption FROM notifications ORDER BY position'),
-    servers: db.prepare('SELECT id, country, country_code, name, username, password, config, created_at FROM vpn_servers ORDER BY position'),
-    countView: db.prepare('UPDATE sites SET view_count = view_count + 1 WHERE id = ? RETURNING id, view_count'),
-  };
+/** What a search puts into its query: the folded text, and that text as an FTS5 phrase and as a LIKE pattern. */
+export interface SearchValues {
+  search: string;
+  phrase: string;
+  pattern: string;
+}
+export const searchValues = (search: string): SearchValues => ({ search, phrase: searchPhrase(search), pattern: containsPattern(search) });
+
+/**
+ * The ids of the sites whose name in some language holds the folded search
+ * text. SQLite takes its candidates from the FTS5 trigram index (three
+ * characters or more) and `instr` decides; PostgreSQL's LIKE is served by the
+ * `pg_trgm` index of the folded names. Both find exactly the same sites.
+ */
+function sitesNamed(engine: Engine, shape: Exclude<SearchShape, 'none'>, { search, phrase, pattern }: SearchValues) {
+  if (engine === 'postgres') return sql<number>`(SELECT site_id FROM site_names WHERE folded LIKE ${pattern} ESCAPE '!')`;
+  if (shape === 'short') return sql<number>`(SELECT site_id FROM site_names WHERE instr(folded, ${search}) > 0)`;
+  return sql<number>`(SELECT n.site_id FROM site_names_search f JOIN site_names n ON n.rowid = f.rowid
+    WHERE site_names_search MATCH ${phrase} AND instr(n.folded, ${search}) > 0)`;
 }
 
-/** The statements that read what a picture is drawn from. */
-function pictureStatements(db: Database.Database) {
-  return {
-    siteTile: db.prepare('SELECT initial, color FROM sites WHERE id = ?'),
-    categoryTile: db.prepare(
-      `SELECT c.color AS color, n.name AS name FROM categories c JOIN category_names n ON n.category_id = c.id AND n.lang = 'en' WHERE c.id = ?`,
-    ),
-    slideBanner: db.prepare('SELECT name, subtitle, color_from, color_to FROM slides WHERE id = ?'),
-    notificationBanner: db.prepare(
-      'SELECT name, picture_caption AS caption, color_from, color_to FROM notifications WHERE id = ? AND picture_caption IS NOT NULL',
-    ),
-    serverFlag: db.prepare('SELECT 1 FROM vpn_servers WHERE country_code = ? LIMIT 1'),
-  };
+/** A site list's query: of one category or all, searched as `shape` says; in id order. */
+export function siteListQuery(
+  database: ContentDatabase,
+  shape: SearchShape,
+  { lang, category, ...search }: { lang: Lang; category: bigint | null } & Partial<SearchValues>,
+) {
+  let query = namedSites(database.db.selectFrom('sites as s'), lang);
+  if (category !== null) query = query.where('s.category_id', '=', category as unknown as number);
+  if (shape !== 'none') {
+    const named = sitesNamed(database.engine, shape, search as SearchValues);
+    query = query.where((eb: ExpressionBuilder<SiteSources, 's'>) => eb('s.id', 'in', named));
+  }
+  return query.orderBy('s.id');
 }
 
 export interface Banner {
@@ -127,35 +128,99 @@ export interface Banner {
   color_to: string;
 }
 
-/** Everything the content routes read from and write to the database, each statement prepared once. */
-export function contentStore(db: Database.Database) {
-  const list = listStatements(db);
-  const picture = pictureStatements(db);
-  const sites = (lang: Lang, category: bigint | null, search: string | null): SiteRow[] => {
-    const shape = searchShape(search);
-    const params: Record<string, unknown> = { lang };
-    if (category !== null) params.category = category;
-    if (search !== null) params.search = search;
-    if (shape === 'indexed') params.match = searchPhrase(search!);
-    return list.siteLists[category === null ? 'all' : 'category'][shape].all(params) as SiteRow[];
-  };
+/** The lists the content answers are made of, each read from the database when asked. */
+function listReads({ db }: ContentDatabase) {
+  const categoryNames = (lang: Lang) =>
+    db
+      .selectFrom('categories as c')
+      .innerJoin('category_names as ce', (join) => join.onRef('ce.category_id', '=', 'c.id').on('ce.lang', '=', 'en'))
+      .leftJoin('category_names as cn', (join) => join.onRef('cn.category_id', '=', 'c.id').on('cn.lang', '=', lang))
+      .select((eb) => ['c.id as id', eb.fn.coalesce('cn.name', 'ce.name').as('name')]);
+  const popular = compiledOnce(db, ({ lang }: { lang: Lang }) => popularSitesQuery(db, lang));
+  const homeSites = compiledOnce(db, ({ lang }: { lang: Lang }) =>
+    namedSites(db.selectFrom('sites as s'), lang)
+      .innerJoin('home_category_sites as h', 'h.site_id', 's.id')
+      .select('h.category_id as home_id')
+      .orderBy('h.category_id')
+      .orderBy('h.position'),
+  );
+  const categories = compiledOnce(db, ({ lang }: { lang: Lang }) => categoryNames(lang).orderBy('c.position'));
+  const homeCategories = compiledOnce(db, ({ lang }: { lang: Lang }) =>
+    categoryNames(lang).innerJoin('home_categories as h', 'h.category_id', 'c.id').orderBy('h.position'),
+  );
+  const slides = compiledOnce(db, () => db.selectFrom('slides').select(['id', 'name', 'url']).orderBy('position'));
+  const notifications = compiledOnce(db, () =>
+    db.selectFrom('notifications').select(['id', 'name', 'link', 'short_description', 'created_at', 'picture_caption']).orderBy('position'),
+  );
+  const servers = compiledOnce(db, () =>
+    db
+      .selectFrom('vpn_servers')
+      .select(['id', 'country', 'country_code', 'name', 'username', 'password', 'config', 'created_at'])
+      .orderBy('position'),
+  );
   return {
-    sites,
-    popularSites: (lang: Lang) => list.popular.all({ lang, limit: POPULAR_LIMIT }) as SiteRow[],
-    homeSites: (lang: Lang) => list.homeSites.all({ lang }) as HomeSiteRow[],
-    categories: (lang: Lang) => list.categories.all({ lang }) as CategoryRow[],
-    homeCategories: (lang: Lang) => list.homeCategories.all({ lang }) as CategoryRow[],
-    slides: () => list.slides.all() as SlideRow[],
-    notifications: () => list.notifications.all() as NotificationRow[],
-    servers: () => list.servers.all() as ServerRow[],
-    // `all` steps the statement to its end, so a failed commit is thrown here; `get` would hand
-    // back the updated row and drop the commit's failure.
-    countView: (id: bigint) => list.countView.all(id)[0] as { id: number; view_count: number } | undefined,
-    siteTile: (id: number) => picture.siteTile.get(id) as { initial: string; color: string } | undefined,
-    categoryTile: (id: number) => picture.categoryTile.get(id) as { color: string; name: string } | undefined,
-    slideBanner: (id: number) => picture.slideBanner.get(id) as (Omit<Banner, 'caption'> & { subtitle: string }) | undefined,
-    notificationBanner: (id: number) => picture.notificationBanner.get(id) as Banner | undefined,
-    hasFlag: (code: string) => picture.serverFlag.get(code) !== undefined,
+    popularSites: (lang: Lang): Promise<SiteRow[]> => popular('', { lang }),
+    homeSites: (lang: Lang): Promise<HomeSiteRow[]> => homeSites('', { lang }),
+    categories: (lang: Lang): Promise<CategoryRow[]> => categories('', { lang }),
+    homeCategories: (lang: Lang): Promise<CategoryRow[]> => homeCategories('', { lang }),
+    slides: (): Promise<SlideRow[]> => slides('', {}),
+    notifications: (): Promise<NotificationRow[]> => notifications('', {}),
+    servers: (): Promise<ServerRow[]> => servers('', {}),
   };
+}
+
+/** The site lists and the view count, whose text depends on the search and the category given. */
+function siteReads(database: ContentDatabase) {
+  type Values = { lang: Lang; category: bigint | null } & Partial<SearchValues>;
+  type Variant = `${'all' | 'category'} ${SearchShape}`;
+  const lists = compiledOnce(database.db, (values: Values, variant: Variant) =>
+    siteListQuery(database, variant.split(' ')[1] as SearchShape, values),
+  );
+  const countView = compiledOnce(database.db, ({ id }: { id: bigint }) =>
+    database.db
+      .updateTable('sites')
+      .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
+      .where('id', '=', id as unknown as number)
+      .returning(['id', 'view_count']),
+  );
+  return {
+    sites: async (lang: Lang, category: bigint | null, search: string | null): Promise<SiteRow[]> => {
+      // No stored name holds a NUL character (PostgreSQL's text cannot).
+      if (search?.includes('\0')) return [];
+      const shape = searchShape(search);
+      return lists(`${category === null ? 'all' : 'category'} ${shape}`, { lang, category, ...(search === null ? {} : searchValues(search)) });
+    },
+    countView: async (id: bigint): Promise<{ id: number; view_count: number } | undefined> => (await countView('', { id }))[0],
+  };
+}
+
+/** What the pictures are drawn from. */
+function pictureReads({ db }: ContentDatabase) {
+  return {
+    siteTile: (id: number) => db.selectFrom('sites').select(['initial', 'color']).where('id', '=', id).executeTakeFirst(),
+    categoryTile: (id: number) =>
+      db
+        .selectFrom('categories as c')
+        .innerJoin('category_names as n', (join) => join.onRef('n.category_id', '=', 'c.id').on('n.lang', '=', 'en'))
+        .select(['c.color as color', 'n.name as name'])
+        .where('c.id', '=', id)
+        .executeTakeFirst(),
+    slideBanner: (id: number) =>
+      db.selectFrom('slides').select(['name', 'subtitle', 'color_from', 'color_to']).where('id', '=', id).executeTakeFirst(),
+    notificationBanner: (id: number): Promise<Banner | undefined> =>
+      db
+        .selectFrom('notifications')
+        .select((eb) => ['name', eb.fn.coalesce('picture_caption', sql.lit('')).as('caption'), 'color_from', 'color_to'])
+        .where('id', '=', id)
+        .where('picture_caption', 'is not', null)
+        .executeTakeFirst() as Promise<Banner | undefined>,
+    hasFlag: async (code: string) =>
+      (await db.selectFrom('vpn_servers').select('id').where('country_code', '=', code).limit(1).executeTakeFirst()) !== undefined,
+  };
+}
+
+/** Everything the content routes read from and write to the content database. */
+export function contentStore(database: ContentDatabase) {
+  return { ...listReads(database), ...siteReads(database), ...pictureReads(database) };
 }
 export type ContentStore = ReturnType<typeof contentStore>;

@@ -1,7 +1,8 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import { checkContent, COLLECTIONS, ContentError, LANGS, pathText, type Collection, type Names, type Seed } from './content_document';
-import { insertSeed, siteColor, siteWriter } from './db';
+import { inWriteTransaction, type ContentDatabase, type ContentQueries } from './database';
+import { addSites, insertSeed, replaceSites, siteColor } from './db';
 
 /** The `meta` row counting the content's replacements; each import adds one. */
 export const CONTENT_VERSION_KEY = 'content_version';
@@ -19,49 +20,47 @@ function namesBy(rows: NameRow[]): Map<number, Names> {
 const orderedNames = (names: Names): Names =>
   Object.fromEntries(LANGS.filter((lang) => names[lang] !== undefined).map((lang) => [lang, names[lang]])) as Names;
 
-const all = <T>(db: Database.Database, sql: string) => db.prepare(sql).all() as T[];
-
 /** The whole content of `db` as one document in the seed's shape; each list in the order it is published. */
-export function exportContent(db: Database.Database): Seed {
-  const categoryNames = namesBy(all<NameRow>(db, 'SELECT category_id AS owner, lang, name FROM category_names'));
-  const siteNames = namesBy(all<NameRow>(db, 'SELECT site_id AS owner, lang, name FROM site_names'));
-  const homeSites = all<{ category_id: number; site_id: number }>(
-    db,
-    'SELECT category_id, site_id FROM home_category_sites ORDER BY category_id, position',
-  );
-  type Colored = { color_from: string; color_to: string };
+export async function exportContent(db: ContentQueries): Promise<Seed> {
+  const categoryNames = namesBy(await db.selectFrom('category_names').select(['category_id as owner', 'lang', 'name']).execute());
+  const siteNames = namesBy(await db.selectFrom('site_names').select(['site_id as owner', 'lang', 'name']).execute());
+  const homeSites = await db
+    .selectFrom('home_category_sites')
+    .select(['category_id', 'site_id'])
+    .orderBy('category_id')
+    .orderBy('position')
+    .execute();
+  const categories = await db.selectFrom('categories').select(['id', 'color']).orderBy('position').execute();
+  const sites = await db.selectFrom('sites').select(['id', 'category_id', 'link', 'view_count', 'color', 'api']).orderBy('id').execute();
+  const homeCategories = await db.selectFrom('home_categories').select('category_id').orderBy('position').execute();
+  const slides = await db.selectFrom('slides').select(['id', 'name', 'subtitle', 'url', 'color_from', 'color_to']).orderBy('position').execute();
+  const notifications = await db
+    .selectFrom('notifications')
+    .select(['id', 'name', 'link', 'picture_caption', 'color_from', 'color_to', 'short_description', 'created_at'])
+    .orderBy('position')
+    .execute();
+  const servers = await db
+    .selectFrom('vpn_servers')
+    .select(['id', 'country', 'country_code', 'name', 'username', 'password', 'config', 'created_at'])
+    .orderBy('position')
+    .execute();
   return {
-    categories: all<{ id: number; color: string }>(db, 'SELECT id, color FROM categories ORDER BY position').map((c) => ({
-      ...c,
-      names: categoryNames.get(c.id)!,
-    })),
-    sites: all<Seed['sites'][number]>(db, 'SELECT id, category_id, link, view_count, color, api FROM sites ORDER BY id').map((s) => ({
-      ...s,
-      names: siteNames.get(s.id)!,
-    })),
-    home_categories: all<{ category_id: number }>(db, 'SELECT category_id FROM home_categories ORDER BY position').map((h) => ({
+    categories: categories.map((c) => ({ ...c, names: categoryNames.get(c.id)! })),
+    sites: sites.map((s) => ({ ...s, names: siteNames.get(s.id)! })),
+    home_categories: homeCategories.map((h) => ({
       category_id: h.category_id,
       site_ids: homeSites.filter((row) => row.category_id === h.category_id).map((row) => row.site_id),
     })),
-    slides: all<Omit<Seed['slides'][number], 'colors'> & Colored>(
-      db,
-      'SELECT id, name, subtitle, url, color_from, color_to FROM slides ORDER BY position',
-    ).map(({ color_from, color_to, ...s }) => ({ ...s, colors: [color_from, color_to] as [string, string] })),
-    notifications: all<Omit<Seed['notifications'][number], 'picture'> & Colored & { picture_caption: string | null }>(
-      db,
-      `SELECT id, name, link, picture_caption, color_from, color_to, short_description, created_at FROM notifications ORDER BY position`,
-    ).map(({ picture_caption, color_from, color_to, ...n }) => ({
+    slides: slides.map(({ color_from, color_to, ...s }) => ({ ...s, colors: [color_from, color_to] as [string, string] })),
+    notifications: notifications.map(({ picture_caption, color_from, color_to, ...n }) => ({
       id: n.id,
       name: n.name,
       link: n.link,
-      picture: picture_caption === null ? null : { colors: [color_from, color_to] as [string, string], caption: picture_caption },
+      picture: picture_caption === null ? null : { colors: [color_from!, color_to!] as [string, string], caption: picture_caption },
       short_description: n.short_description,
       created_at: n.created_at,
     })),
-    servers: all<Seed['servers'][number]>(
-      db,
-      'SELECT id, country, country_code, name, username, password, config, created_at FROM vpn_servers ORDER BY position',
-    ),
+    servers,
   };
 }
 
@@ -106,49 +105,62 @@ export function planImport(current: Seed, next: Seed): ImportPlan {
 }
 
 /** The tables rewritten whole by an import; they are short. Sites are changed row by row. */
-const REWRITTEN_TABLES = ['home_category_sites', 'home_categories', 'category_names', 'categories', 'slides', 'notifications', 'vpn_servers'];
+const REWRITTEN_TABLES = [
+  'home_category_sites',
+  'home_categories',
+  'category_names',
+  'categories',
+  'slides',
+  'notifications',
+  'vpn_servers',
+] as const;
 
 /** Removes, replaces and adds the sites the plan names; a site that stays keeps its row and so its view count. */
-function applySites(db: Database.Database, plan: ImportPlan['sites'], sites: Seed['sites']): void {
+async function applySites(trx: ContentQueries, plan: ImportPlan['sites'], sites: Seed['sites']): Promise<void> {
   const byId = new Map(sites.map((s) => [s.id, s]));
-  const delNames = db.prepare('DELETE FROM site_names WHERE site_id = ?');
-  const delSite = db.prepare('DELETE FROM sites WHERE id = ?');
-  for (const id of plan.removed) {
-    delNames.run(id);
-    delSite.run(id);
+  for (let i = 0; i < plan.removed.length; i += 400) {
+    const ids = plan.removed.slice(i, i + 400);
+    await trx.deleteFrom('site_names').where('site_id', 'in', ids).execute();
+    await trx.deleteFrom('sites').where('id', 'in', ids).execute();
   }
-  const replace = siteWriter(db, { replace: true });
-  for (const id of plan.changed) replace(byId.get(id)!);
-  const add = siteWriter(db);
-  for (const id of plan.added) add(byId.get(id)!);
+  await replaceSites(
+    trx,
+    plan.changed.map((id) => byId.get(id)!),
+  );
+  await addSites(
+    trx,
+    plan.added.map((id) => byId.get(id)!),
+  );
 }
 
 /**
- * Replaces the content of `db` by `next` in one transaction that takes the
- * write lock first, so a view count being added waits for it and is not
- * lost. Sites that stay keep their stored view count. With `dryRun` nothing is
- * written. Returns what was (or would be) added, changed and removed.
+ * Replaces the content by `next` in one transaction that takes the write
+ * lock first, so a view count being added waits for it (SQLite) or is kept in
+ * the row the import leaves alone (PostgreSQL) and is not lost. Sites that
+ * stay keep their stored view count. With `dryRun` nothing is written.
+ * Returns what was (or would be) added, changed and removed.
  */
-export function importContent(db: Database.Database, next: Seed, { dryRun = false } = {}): { plan: ImportPlan; version: number } {
-  const run = db.transaction(() => {
-    const plan = planImport(exportContent(db), next);
-    if (dryRun) return { plan, version: contentVersion(db) };
+export async function importContent(database: ContentDatabase, next: Seed, { dryRun = false } = {}): Promise<{ plan: ImportPlan; version: number }> {
+  return inWriteTransaction(database, async (trx) => {
+    const plan = planImport(await exportContent(trx), next);
+    if (dryRun) return { plan, version: await contentVersion(trx) };
     // Rows refer to categories and sites that are rewritten in this transaction: the references are checked at its commit.
-    db.pragma('defer_foreign_keys = ON');
-    for (const table of REWRITTEN_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    insertSeed(db, { ...next, sites: [] });
-    applySites(db, plan.sites, next.sites);
-    db.prepare(
-      `INSERT INTO meta (key, value) VALUES (@key, '1') ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT)`,
-    ).run({ key: CONTENT_VERSION_KEY });
-    return { plan, version: contentVersion(db) };
+    await sql.raw(database.engine === 'sqlite' ? 'PRAGMA defer_foreign_keys = ON' : 'SET CONSTRAINTS ALL DEFERRED').execute(trx);
+    for (const table of REWRITTEN_TABLES) await trx.deleteFrom(table).execute();
+    await insertSeed(trx, { ...next, sites: [] });
+    await applySites(trx, plan.sites, next.sites);
+    await trx
+      .insertInto('meta')
+      .values({ key: CONTENT_VERSION_KEY, value: '1' })
+      .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }))
+      .execute();
+    return { plan, version: await contentVersion(trx) };
   });
-  return run.immediate();
 }
 
 /** The content's version: 0 until the first import. */
-export function contentVersion(db: Database.Database): number {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(CONTENT_VERSION_KEY) as { value: string } | undefined;
+export async function contentVersion(db: ContentQueries): Promise<number> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', CONTENT_VERSION_KEY).executeTakeFirst();
   return row ? Number(row.value) : 0;
 }
 

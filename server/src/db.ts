@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
+import type { Insertable } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkContent, COLLECTIONS, ContentError, LANGS, pathText, type Seed, type SeedSite } from './content_document';
+import { inWriteTransaction, postgresDatabase, sqliteDatabase, type ContentDatabase, type ContentQueries, type ContentTables } from './database';
+import { migrate } from './migrations';
 
 export {
   LANGS,
@@ -20,47 +23,6 @@ export {
 export function foldText(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, color TEXT NOT NULL, position INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS category_names (
-  category_id INTEGER NOT NULL REFERENCES categories(id), lang TEXT NOT NULL, name TEXT NOT NULL,
-  PRIMARY KEY (category_id, lang));
-CREATE TABLE IF NOT EXISTS sites (
-  id INTEGER PRIMARY KEY, category_id INTEGER NOT NULL REFERENCES categories(id), link TEXT NOT NULL,
-  view_count INTEGER NOT NULL DEFAULT 0, color TEXT NOT NULL, initial TEXT NOT NULL, api TEXT);
-CREATE INDEX IF NOT EXISTS sites_category ON sites(category_id);
-CREATE INDEX IF NOT EXISTS sites_popular ON sites(view_count DESC, id);
-CREATE TABLE IF NOT EXISTS site_names (
-  site_id INTEGER NOT NULL REFERENCES sites(id), lang TEXT NOT NULL, name TEXT NOT NULL, folded TEXT NOT NULL,
-  PRIMARY KEY (site_id, lang));
-CREATE VIRTUAL TABLE IF NOT EXISTS site_names_search USING fts5(
-  folded, content='site_names', content_rowid='rowid', tokenize='trigram case_sensitive 1');
-CREATE TRIGGER IF NOT EXISTS site_names_search_insert AFTER INSERT ON site_names BEGIN
-  INSERT INTO site_names_search (rowid, folded) VALUES (new.rowid, new.folded);
-END;
-CREATE TRIGGER IF NOT EXISTS site_names_search_delete AFTER DELETE ON site_names BEGIN
-  INSERT INTO site_names_search (site_names_search, rowid, folded) VALUES ('delete', old.rowid, old.folded);
-END;
-CREATE TRIGGER IF NOT EXISTS site_names_search_update AFTER UPDATE ON site_names BEGIN
-  INSERT INTO site_names_search (site_names_search, rowid, folded) VALUES ('delete', old.rowid, old.folded);
-  INSERT INTO site_names_search (rowid, folded) VALUES (new.rowid, new.folded);
-END;
-CREATE TABLE IF NOT EXISTS home_categories (category_id INTEGER PRIMARY KEY REFERENCES categories(id), position INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS home_category_sites (
-  category_id INTEGER NOT NULL REFERENCES home_categories(category_id), site_id INTEGER NOT NULL REFERENCES sites(id),
-  position INTEGER NOT NULL, PRIMARY KEY (category_id, site_id));
-CREATE TABLE IF NOT EXISTS slides (
-  id INTEGER PRIMARY KEY, name TEXT NOT NULL, subtitle TEXT NOT NULL, url TEXT NOT NULL,
-  color_from TEXT NOT NULL, color_to TEXT NOT NULL, position INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS notifications (
-  id INTEGER PRIMARY KEY, name TEXT NOT NULL, link TEXT, short_description TEXT NOT NULL, created_at TEXT NOT NULL,
-  picture_caption TEXT, color_from TEXT, color_to TEXT, position INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS vpn_servers (
-  id INTEGER PRIMARY KEY, country TEXT NOT NULL, country_code TEXT NOT NULL, name TEXT NOT NULL,
-  username TEXT NOT NULL, password TEXT NOT NULL, config TEXT NOT NULL, created_at TEXT NOT NULL, position INTEGER NOT NULL);
-`;
 
 /**
  * Reads the seed files of `seedDir` (one per collection) and checks them
@@ -98,74 +60,107 @@ const PALETTE = ['#E53935', '#8E24AA', '#3949AB', '#039BE5', '#00897B', '#7CB342
 /** A site's tile colour: its own, or one of the palette's picked by its id. */
 export const siteColor = (site: Pick<SeedSite, 'id' | 'color'>): string => site.color ?? PALETTE[site.id % PALETTE.length];
 
-/**
- * Writes one site and its names; with `replace` an existing site of that id
- * takes the new fields and names and keeps its view count.
- */
-export function siteWriter(db: Database.Database, { replace = false } = {}): (site: SeedSite) => void {
-  const insSite = db.prepare('INSERT INTO sites (id, category_id, link, view_count, color, initial, api) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const updSite = db.prepare('UPDATE sites SET category_id = ?, link = ?, color = ?, initial = ?, api = ? WHERE id = ?');
-  const delNames = db.prepare('DELETE FROM site_names WHERE site_id = ?');
-  const insName = db.prepare('INSERT INTO site_names (site_id, lang, name, folded) VALUES (?, ?, ?, ?)');
-  return (s) => {
-    if (replace) {
-      updSite.run(s.category_id, s.link, siteColor(s), firstLetter(s.names.en), s.api ?? null, s.id);
-      delNames.run(s.id);
-    } else {
-      insSite.run(s.id, s.category_id, s.link, s.view_count, siteColor(s), firstLetter(s.names.en), s.api ?? null);
-    }
-    for (const lang of LANGS) {
-      const name = s.names[lang];
-      if (name) insName.run(s.id, lang, name, foldText(name));
-    }
-  };
+/** Rows written per statement when a list is seeded or imported: well inside either engine's limit of parameters. */
+const BATCH = 400;
+
+async function insertRows<T extends keyof ContentTables>(trx: ContentQueries, table: T, rows: Array<Insertable<ContentTables[T]>>): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) {
+    // Each table's rows are plain columns; the builder's generic row type cannot follow a table chosen at run time.
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .execute();
+  }
+}
+
+const siteRow = (s: SeedSite) => ({
+  category_id: s.category_id,
+  link: s.link,
+  color: siteColor(s),
+  initial: firstLetter(s.names.en),
+  api: s.api ?? null,
+});
+
+const siteNameRows = (sites: SeedSite[]) =>
+  sites.flatMap((s) =>
+    LANGS.flatMap((lang) => (s.names[lang] ? [{ site_id: s.id, lang, name: s.names[lang], folded: foldText(s.names[lang]) }] : [])),
+  );
+
+/** Adds `sites` with their names and view counts. */
+export async function addSites(trx: ContentQueries, sites: SeedSite[]): Promise<void> {
+  await insertRows(
+    trx,
+    'sites',
+    sites.map((s) => ({ id: s.id, view_count: s.view_count, ...siteRow(s) })),
+  );
+  await insertRows(trx, 'site_names', siteNameRows(sites));
+}
+
+/** Gives stored sites the fields and names of `sites`; each keeps its view count. */
+export async function replaceSites(trx: ContentQueries, sites: SeedSite[]): Promise<void> {
+  for (const s of sites) await trx.updateTable('sites').set(siteRow(s)).where('id', '=', s.id).execute();
+  for (let i = 0; i < sites.length; i += BATCH) {
+    const ids = sites.slice(i, i + BATCH).map((s) => s.id);
+    await trx.deleteFrom('site_names').where('site_id', 'in', ids).execute();
+  }
+  await insertRows(trx, 'site_names', siteNameRows(sites));
 }
 
 /** Writes `seed` into the (empty) content tables; the order of each list becomes its rows' positions. */
-export function insertSeed(db: Database.Database, seed: Seed): void {
-  const insCategory = db.prepare('INSERT INTO categories (id, color, position) VALUES (?, ?, ?)');
-  const insCategoryName = db.prepare('INSERT INTO category_names (category_id, lang, name) VALUES (?, ?, ?)');
-  const insHome = db.prepare('INSERT INTO home_categories (category_id, position) VALUES (?, ?)');
-  const insHomeSite = db.prepare('INSERT INTO home_category_sites (category_id, site_id, position) VALUES (?, ?, ?)');
-  const insSlide = db.prepare('INSERT INTO slides (id, name, subtitle, url, color_from, color_to, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insNotification = db.prepare(
-    `INSERT INTO notifications (id, name, link, short_description, created_at, picture_caption, color_from, color_to, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function insertSeed(trx: ContentQueries, seed: Seed): Promise<void> {
+  await insertRows(
+    trx,
+    'categories',
+    seed.categories.map((c, position) => ({ id: c.id, color: c.color, position })),
   );
-  const insServer = db.prepare(
-    `INSERT INTO vpn_servers (id, country, country_code, name, username, password, config, created_at, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  await insertRows(
+    trx,
+    'category_names',
+    seed.categories.flatMap((c) => LANGS.flatMap((lang) => (c.names[lang] ? [{ category_id: c.id, lang, name: c.names[lang] }] : []))),
   );
-
-  seed.categories.forEach((c, i) => {
-    insCategory.run(c.id, c.color, i);
-    for (const lang of LANGS) {
-      const name = c.names[lang];
-      if (name) insCategoryName.run(c.id, lang, name);
-    }
-  });
-  const writeSite = siteWriter(db);
-  for (const s of seed.sites) writeSite(s);
-  seed.home_categories.forEach((h, i) => {
-    insHome.run(h.category_id, i);
-    h.site_ids.forEach((siteId, j) => insHomeSite.run(h.category_id, siteId, j));
-  });
-  seed.slides.forEach((s, i) => insSlide.run(s.id, s.name, s.subtitle, s.url, s.colors[0], s.colors[1], i));
-  seed.notifications.forEach((n, i) =>
-    insNotification.run(
-      n.id,
-      n.name,
-      n.link,
-      n.short_description,
-      n.created_at,
-      n.picture ? n.picture.caption : null,
-      n.picture ? n.picture.colors[0] : null,
-      n.picture ? n.picture.colors[1] : null,
-      i,
-    ),
+  await addSites(trx, seed.sites);
+  await insertRows(
+    trx,
+    'home_categories',
+    seed.home_categories.map((h, position) => ({ category_id: h.category_id, position })),
   );
-  seed.servers.forEach((s, i) =>
-    insServer.run(s.id, s.country, s.country_code.toLowerCase(), s.name, s.username, s.password, s.config, s.created_at, i),
+  await insertRows(
+    trx,
+    'home_category_sites',
+    seed.home_categories.flatMap((h) => h.site_ids.map((site_id, position) => ({ category_id: h.category_id, site_id, position }))),
+  );
+  await insertRows(
+    trx,
+    'slides',
+    seed.slides.map((s, position) => ({
+      id: s.id,
+      name: s.name,
+      subtitle: s.subtitle,
+      url: s.url,
+      color_from: s.colors[0],
+      color_to: s.colors[1],
+      position,
+    })),
+  );
+  await insertRows(
+    trx,
+    'notifications',
+    seed.notifications.map((n, position) => ({
+      id: n.id,
+      name: n.name,
+      link: n.link,
+      short_description: n.short_description,
+      created_at: n.created_at,
+      picture_caption: n.picture ? n.picture.caption : null,
+      color_from: n.picture ? n.picture.colors[0] : null,
+      color_to: n.picture ? n.picture.colors[1] : null,
+      position,
+    })),
+  );
+  await insertRows(
+    trx,
+    'vpn_servers',
+    seed.servers.map((s, position) => ({ ...s, country_code: s.country_code.toLowerCase(), position })),
   );
 }
 
@@ -244,54 +239,118 @@ function checkExisting(db: Database.Database, dataDir: string): void {
   }
 }
 
-/**
- * Opens the content database in `dataDir`. A missing file is created with
- * its schema and seed in one transaction; an existing one must be whole and
- * seeded, or the start is refused with a `DataDirError`.
- */
-export function openDatabase(dataDir: string, seedDir: string): Database.Database {
+/** Opens the SQLite file of `dataDir`, refusing one it cannot use; answers whether the file is new. */
+function openFile(dataDir: string): { file: Database.Database; created: boolean; remove: () => void } {
   checkWritableFolder(dataDir);
-  const file = path.join(dataDir, DATABASE_FILE);
+  const name = path.join(dataDir, DATABASE_FILE);
   let size: number | undefined;
   try {
-    size = fs.statSync(file).size;
+    size = fs.statSync(name).size;
   } catch (error) {
     if (errorCode(error) !== 'ENOENT') throw new DataDirError(dataDir, `${DATABASE_FILE} cannot be read (${errorCode(error)})`, MOVE_AWAY);
   }
   if (size === 0) throw new DataDirError(dataDir, `${DATABASE_FILE} is empty (0 bytes)`, MOVE_AWAY);
-  let db: Database.Database;
+  let file: Database.Database;
   try {
-    db = new Database(file);
+    file = new Database(name);
   } catch (error) {
     throw new DataDirError(dataDir, `${DATABASE_FILE} cannot be opened (${errorCode(error)})`, MOVE_AWAY);
   }
   try {
-    if (size !== undefined) checkExisting(db, dataDir);
-    db.pragma('journal_mode = WAL');
+    if (size !== undefined) checkExisting(file, dataDir);
+    file.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is answered, so an acknowledged view
     // count survives a power loss as well as a killed process.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    if (size === undefined) {
-      const seed = readSeed(seedDir);
-      db.transaction(() => {
-        db.exec(SCHEMA);
-        insertSeed(db, seed);
-        db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
-      })();
-    } else {
-      // Tables and indexes added since the file was made; a search index made now is filled from the names.
-      const hadSearch = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'site_names_search'").get();
-      db.transaction(() => {
-        db.exec(SCHEMA);
-        if (!hadSearch) db.exec("INSERT INTO site_names_search (site_names_search) VALUES ('rebuild')");
-      })();
-    }
+    file.pragma('synchronous = FULL');
+    file.pragma('foreign_keys = ON');
   } catch (error) {
-    db.close();
-    // A first start that could not seed leaves no half-made file behind to refuse next time.
-    if (size === undefined) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
+    file.close();
     throw error;
   }
-  return db;
+  const remove = () => {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${name}${suffix}`, { force: true });
+  };
+  return { file, created: size === undefined, remove };
+}
+
+/**
+ * Brings the schema up to date and, on a database that holds no content yet,
+ * writes the seed of `seedDir`: one transaction under the write lock, so
+ * processes starting at once seed it once.
+ */
+async function prepareContent(database: ContentDatabase, seedDir: string): Promise<void> {
+  await inWriteTransaction(database, async (trx) => {
+    await migrate(trx, database.engine);
+    const seeded = await trx.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
+    if (seeded) return;
+    await insertSeed(trx, readSeed(seedDir));
+    await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
+  });
+}
+
+/**
+ * A PostgreSQL database the server will not start with. The message names
+ * `DATABASE_URL` without its password, the cause and the way out.
+ */
+export class DatabaseUrlError extends Error {
+  constructor(url: string, cause: string) {
+    super(`DATABASE_URL ${shownUrl(url)}: ${cause}. Check that the database runs and the address, user and password are right`);
+    this.name = 'DatabaseUrlError';
+  }
+}
+
+/** `url` as it may be shown: any password replaced. */
+export function shownUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    parsed.searchParams.forEach((_value, key) => {
+      if (/pass/i.test(key)) parsed.searchParams.set(key, '***');
+    });
+    return parsed.toString();
+  } catch {
+    return '(not an address)';
+  }
+}
+
+export interface DatabaseOptions {
+  /** The folder of the SQLite file, used when no `databaseUrl` is given. */
+  dataDir: string;
+  seedDir: string;
+  /** A PostgreSQL address (`postgres://...`): the content lives there instead of the file. */
+  databaseUrl?: string;
+  /** Connections the PostgreSQL pool may open. */
+  poolSize?: number;
+}
+
+/**
+ * Opens the content database: the SQLite file in `dataDir`, or the
+ * PostgreSQL database `databaseUrl` names. An empty database is given its
+ * schema and seed in one transaction; an existing SQLite file must be whole
+ * and seeded, or the start is refused with a `DataDirError`.
+ */
+export async function openDatabase({ dataDir, seedDir, databaseUrl, poolSize }: DatabaseOptions): Promise<ContentDatabase> {
+  if (databaseUrl) {
+    if (!/^postgres(ql)?:\/\//.test(databaseUrl)) throw new DatabaseUrlError(databaseUrl, 'it is not a postgres:// address');
+    const database = postgresDatabase(databaseUrl, poolSize);
+    try {
+      await prepareContent(database, seedDir);
+    } catch (error) {
+      await database.close();
+      if (error instanceof ContentError) throw error;
+      throw new DatabaseUrlError(databaseUrl, `the database cannot be prepared (${errorCode(error)}: ${(error as Error).message})`);
+    }
+    return database;
+  }
+  const { file, created, remove } = openFile(dataDir);
+  const database = sqliteDatabase(file);
+  try {
+    await prepareContent(database, seedDir);
+  } catch (error) {
+    await database.close();
+    // A first start that could not seed leaves no half-made file behind to refuse next time.
+    if (created) remove();
+    throw error;
+  }
+  return database;
 }

@@ -29,7 +29,12 @@ export interface ServerSettings {
   speedTestStreamsPerAddress: number;
   /** Host names answered besides loopback names, addresses and the public base address's host (lower case). */
   allowedHosts: string[];
+  /** Server processes `main.ts` runs on the one port; 1 is a single process with no supervisor. */
+  workers: number;
 }
+
+/** Most server processes one start may run. */
+export const MAX_WORKERS = 64;
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   allowedOrigins: [],
@@ -44,6 +49,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   headersTimeoutMs: 5_000,
   speedTestStreamsPerAddress: 8,
   allowedHosts: [],
+  workers: 1,
 };
 
 type Environment = Record<string, string | undefined>;
@@ -87,6 +93,13 @@ function positiveInteger(raw: string | undefined, name: string, fallback: number
   return value;
 }
 
+function wholeNumberUpTo(raw: string | undefined, name: string, highest: number, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  if (!(value >= 1 && value <= highest)) throw new Error(`${name} must be a whole number from 1 to ${highest}, not "${raw}"`);
+  return value;
+}
+
 /** Reads the settings from `env`; a malformed value stops the start with its name. */
 export function readSettings(env: Environment): ServerSettings {
   const base = env.PUBLIC_BASE_URL?.trim();
@@ -108,6 +121,7 @@ export function readSettings(env: Environment): ServerSettings {
       DEFAULT_SETTINGS.speedTestStreamsPerAddress,
     ),
     allowedHosts: hostNames(env.ALLOWED_HOSTS),
+    workers: wholeNumberUpTo(env.WORKERS, 'WORKERS', MAX_WORKERS, DEFAULT_SETTINGS.workers),
   };
 }
 

@@ -1,12 +1,13 @@
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ContentError, type Seed } from '../src/content_document';
-import { CONTENT_VERSION_KEY } from '../src/content_transfer';
-import { DATABASE_FILE, openDatabase } from '../src/db';
+import { contentVersion } from '../src/content_transfer';
+import type { Engine } from '../src/database';
+import { openDatabase } from '../src/db';
 import { writeSeed } from './generated_seed';
-import { getJson, postForm, start, stop, tempDir, type Running } from './helpers';
+import { ENGINES, getJson, postForm, start, stop, tempDir, type Running } from './helpers';
+import { freshDatabase } from './support/postgres';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SEED_DIR = path.join(ROOT, 'server', 'seed');
@@ -19,35 +20,50 @@ interface ToolRun {
   stderr: string;
 }
 
-/** Runs the content tool (`npm run content -- ...`) as its own process against `dataDir`. */
-function tool(dataDir: string, ...args: string[]): Promise<ToolRun> {
+/** Where the content lives: the SQLite file in `dataDir`, or the PostgreSQL database at `databaseUrl`. */
+interface Store {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+/** Runs the content tool (`npm run content -- ...`) as its own process against `store`, as the server would find it. */
+function tool(store: Store, ...args: string[]): Promise<ToolRun> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', path.join(ROOT, 'server', 'content.ts'), ...args],
-      { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir } },
+      { cwd: ROOT, env: { ...process.env, DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl ?? '' } },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
 
 const folders: string[] = [];
+const databases: Array<{ drop(): Promise<void> }> = [];
 function folder(prefix: string): string {
   const dir = tempDir(prefix);
   folders.push(dir);
   return dir;
 }
-afterAll(() => folders.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+afterAll(async () => {
+  folders.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
+  await Promise.all(databases.map((database) => database.drop()));
+});
 
-/** A data folder seeded from the shipped seed, closed again. */
-function seededFolder(): string {
-  const dataDir = folder('zentrel-content-');
-  openDatabase(dataDir, SEED_DIR).close();
-  return dataDir;
+/** A store on `engine` seeded from the shipped seed, closed again. */
+async function seededStore(engine: Engine = 'sqlite'): Promise<Store> {
+  const store: Store = { dataDir: folder('zentrel-content-') };
+  if (engine === 'postgres') {
+    const database = await freshDatabase();
+    databases.push(database);
+    store.databaseUrl = database.url;
+  }
+  await (await openDatabase({ ...store, seedDir: SEED_DIR })).close();
+  return store;
 }
 
-async function exported(dataDir: string): Promise<string> {
-  const run = await tool(dataDir, 'export');
+async function exported(store: Store): Promise<string> {
+  const run = await tool(store, 'export');
   expect(run).toMatchObject({ code: 0, stderr: '' });
   return run.stdout;
 }
@@ -58,12 +74,12 @@ function writeDocument(doc: unknown): string {
   return file;
 }
 
-function storedVersion(dataDir: string): string | undefined {
-  const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+async function storedVersion(store: Store): Promise<number> {
+  const database = await openDatabase({ ...store, seedDir: SEED_DIR });
   try {
-    return (db.prepare('SELECT value FROM meta WHERE key = ?').get(CONTENT_VERSION_KEY) as { value: string } | undefined)?.value;
+    return await contentVersion(database.db);
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
@@ -79,28 +95,28 @@ function edited(doc: Seed): Seed {
   return next;
 }
 
-describe('export and import', () => {
+describe.each(ENGINES)('export and import on %s', (engine) => {
   it('gives the same document after export, import and export again', async () => {
-    const dataDir = seededFolder();
+    const store = await seededStore(engine);
     const file = path.join(folder('zentrel-export-'), 'content.json');
-    expect(await tool(dataDir, 'export', file)).toMatchObject({ code: 0, stdout: '', stderr: '' });
+    expect(await tool(store, 'export', file)).toMatchObject({ code: 0, stdout: '', stderr: '' });
     expect(fs.statSync(file).mode & 0o077).toBe(0);
     const first = fs.readFileSync(file, 'utf8');
-    const imported = await tool(dataDir, 'import', file);
+    const imported = await tool(store, 'import', file);
     expect(imported).toMatchObject({ code: 0, stderr: '' });
     expect(imported.stdout).toContain('sites: 0 added, 0 changed, 0 removed');
-    expect(await exported(dataDir)).toBe(first);
-    expect(storedVersion(dataDir)).toBe('1');
+    expect(await exported(store)).toBe(first);
+    expect(await storedVersion(store)).toBe(1);
     const doc = JSON.parse(first) as Seed;
     expect(Object.keys(doc)).toEqual(['categories', 'sites', 'home_categories', 'slides', 'notifications', 'servers']);
     expect(doc.sites).toHaveLength(105);
   });
 
   it('prints what it adds, changes and removes by id, applies it and keeps the counts of sites that stay', async () => {
-    const dataDir = seededFolder();
-    const before = JSON.parse(await exported(dataDir)) as Seed;
+    const store = await seededStore(engine);
+    const before = JSON.parse(await exported(store)) as Seed;
     const next = edited(before);
-    const run = await tool(dataDir, 'import', writeDocument(next));
+    const run = await tool(store, 'import', writeDocument(next));
     expect(run).toMatchObject({ code: 0, stderr: '' });
     expect(run.stdout.split('\n')).toEqual(
       expect.arrayContaining([
@@ -112,7 +128,7 @@ describe('export and import', () => {
         'View counts kept for the 104 sites that stay.',
       ]),
     );
-    const after = JSON.parse(await exported(dataDir)) as Seed;
+    const after = JSON.parse(await exported(store)) as Seed;
     const site = (doc: Seed, id: number) => doc.sites.find((s) => s.id === id);
     expect(site(after, 1)).toMatchObject({ names: { en: 'BBC World News' }, view_count: site(before, 1)!.view_count });
     expect(site(after, 500)).toMatchObject({ link: 'https://new.example/', view_count: 7, api: null });
@@ -122,26 +138,26 @@ describe('export and import', () => {
   });
 
   it('changes nothing on a dry run and says so', async () => {
-    const dataDir = seededFolder();
-    const before = await exported(dataDir);
-    const run = await tool(dataDir, 'import', writeDocument(edited(JSON.parse(before) as Seed)), '--dry-run');
+    const store = await seededStore(engine);
+    const before = await exported(store);
+    const run = await tool(store, 'import', writeDocument(edited(JSON.parse(before) as Seed)), '--dry-run');
     expect(run).toMatchObject({ code: 0, stderr: '' });
     expect(run.stdout).toContain('sites: 1 added (500), 1 changed (1), 1 removed (105)');
     expect(run.stdout).toContain('Dry run: nothing was changed.');
-    expect(await exported(dataDir)).toBe(before);
-    expect(storedVersion(dataDir)).toBeUndefined();
+    expect(await exported(store)).toBe(before);
+    expect(await storedVersion(store)).toBe(0);
   });
 
   it('refuses unknown commands and arguments with its usage', async () => {
     for (const args of [[], ['publish'], ['import'], ['import', 'a.json', '--force'], ['export', 'a', 'b']]) {
-      const run = await tool(seededFolder(), ...args);
+      const run = await tool(await seededStore(engine), ...args);
       expect(run.code).toBe(2);
       expect(run.stderr).toMatch(/^Usage:/);
     }
   });
 });
 
-describe('an invalid document', () => {
+describe.each(ENGINES)('an invalid document on %s', (engine) => {
   /** Each bad field of one document, with the path and the reason the tool must give for it. */
   const BAD_FIELDS: Array<[string, (doc: Seed) => void, string, RegExp]> = [
     ['an empty name', (doc) => (doc.sites[4].names.en = ''), 'sites[4].names.en', /not be empty/],
@@ -159,16 +175,17 @@ describe('an invalid document', () => {
     ['a date that is not one', (doc) => (doc.notifications[1].created_at = '2024-02-30 10:00:00'), 'notifications[1].created_at', /ISO 8601/],
     ['a configuration that is not Base64', (doc) => (doc.servers[0].config = 'not base64!'), 'servers[0].config', /Base64/],
     ['an unknown field', (doc) => ((doc.servers[1] as Record<string, unknown>).passwd = 'x'), 'servers[1].passwd', /not a field/],
+    ['a NUL character in a text', (doc) => (doc.slides[1].subtitle = 'line\u0000end'), 'slides[1].subtitle', /NUL character/],
     ['a missing field', (doc) => delete (doc.categories[2] as Partial<Seed['categories'][number]>).color, 'categories[2].color', /expected string/],
   ];
 
   it('changes nothing and names every bad field with its file, path and reason', async () => {
-    const dataDir = seededFolder();
-    const before = await exported(dataDir);
+    const store = await seededStore(engine);
+    const before = await exported(store);
     const doc = JSON.parse(before) as Seed;
     for (const [, spoil] of BAD_FIELDS) spoil(doc);
     const file = writeDocument(doc);
-    const run = await tool(dataDir, 'import', file);
+    const run = await tool(store, 'import', file);
     expect(run.code).toBe(1);
     expect(run.stdout).toBe('');
     const lines = run.stderr.trim().split('\n');
@@ -178,26 +195,26 @@ describe('an invalid document', () => {
       expect([what, line]).toEqual([what, expect.stringMatching(reason)]);
     }
     expect(lines).toHaveLength(BAD_FIELDS.length + 1);
-    expect(await exported(dataDir)).toBe(before);
-    expect(storedVersion(dataDir)).toBeUndefined();
+    expect(await exported(store)).toBe(before);
+    expect(await storedVersion(store)).toBe(0);
   });
 
   it.each([
     ['not JSON', '{"categories": [', /is not JSON/],
     ['not a document', '[]', /expected object/],
   ])('that is %s is refused whole', async (_case, text, reason) => {
-    const dataDir = seededFolder();
-    const before = await exported(dataDir);
-    const run = await tool(dataDir, 'import', writeDocument(text));
+    const store = await seededStore(engine);
+    const before = await exported(store);
+    const run = await tool(store, 'import', writeDocument(text));
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(reason);
-    expect(await exported(dataDir)).toBe(before);
+    expect(await exported(store)).toBe(before);
   });
 });
 
 describe('the seed files at the first start', () => {
   it('are checked by the same schema: the start stops naming each file and field, and leaves no database behind', async () => {
-    const seed = JSON.parse(await exported(seededFolder())) as Seed;
+    const seed = JSON.parse(await exported(await seededStore())) as Seed;
     seed.sites[3].link = 'ftp://files.example/';
     seed.servers[0].country_code = 'Singapore';
     const seedDir = writeSeed(folder('zentrel-bad-seed-'), seed);
@@ -217,20 +234,22 @@ describe('the seed files at the first start', () => {
   });
 });
 
-describe('a running server', () => {
+describe.each(ENGINES)('a server running on %s', (engine) => {
   let server: Running;
+  let store: Store;
   beforeAll(async () => {
-    server = await start({ dataDir: seededFolder(), settings: { viewCountsPerMinute: 100_000, connectionsPerAddress: 1000 } });
+    store = await seededStore(engine);
+    server = await start({ ...store, settings: { viewCountsPerMinute: 100_000, connectionsPerAddress: 1000 } });
   });
   afterAll(async () => {
     await stop(server);
   });
 
   it('answers the imported content as soon as the import has finished, with no restart', async () => {
-    const doc = JSON.parse(await exported(server.dataDir)) as Seed;
+    const doc = JSON.parse(await exported(store)) as Seed;
     const next = edited(doc);
     next.servers = next.servers.slice(1);
-    const run = await tool(server.dataDir, 'import', writeDocument(next));
+    const run = await tool(store, 'import', writeDocument(next));
     expect(run).toMatchObject({ code: 0, stderr: '' });
     const [sites, search, oldName, servers] = await Promise.all([
       getJson(`${server.base}/api/zentrel/sites?category=2&search=&lang=bn`),
@@ -245,11 +264,11 @@ describe('a running server', () => {
   });
 
   it('loses no view count answered while an import runs', async () => {
-    const doc = JSON.parse(await exported(server.dataDir)) as Seed;
+    const doc = JSON.parse(await exported(store)) as Seed;
     const countOf = async () =>
       (await getJson(`${server.base}/api/zentrel/sites?lang=en`)).body.data.find((s: { id: number }) => s.id === 2).view_count as number;
     const initial = await countOf();
-    const importing = tool(server.dataDir, 'import', writeDocument(doc));
+    const importing = tool(store, 'import', writeDocument(doc));
     let finished = false;
     void importing.then(() => (finished = true));
     let answered = 0;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { committed, contentRoutes, HttpError } from '../src/content_routes';
+import { postgresDatabase, sqliteDatabase } from '../src/database';
 import { DATABASE_FILE, openDatabase } from '../src/db';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { FIXTURE_SEED, tempDir } from './helpers';
@@ -15,9 +16,9 @@ const SEEDED_COUNT_OF_SITE_1 = 10;
 jest.setTimeout(60_000);
 
 /** A seeded database file in a new data folder, closed again. */
-function seededFolder(prefix: string): string {
+async function seededFolder(prefix: string): Promise<string> {
   const dataDir = tempDir(prefix);
-  openDatabase(dataDir, FIXTURE_SEED).close();
+  await (await openDatabase({ dataDir, seedDir: FIXTURE_SEED })).close();
   return dataDir;
 }
 
@@ -103,37 +104,44 @@ describe('a write the database cannot take', () => {
     ],
   ];
 
-  it.each(failures)('answers %s with %i and a JSON message, keeping the cause', (_case, status, make) => {
+  it.each(failures)('answers %s with %i and a JSON message, keeping the cause', async (_case, status, make) => {
     const dir = tempDir('zentrel-write-');
     folders.push(dir);
     const write = make(dir);
-    let thrown: unknown;
-    try {
-      committed(write, 'The view count could not be saved');
-    } catch (error) {
-      thrown = error;
-    }
+    const thrown = await committed(write, 'The view count could not be saved').catch((error: unknown) => error);
     expect(thrown).toBeInstanceOf(HttpError);
     expect(thrown).toMatchObject({ statusCode: status, message: 'The view count could not be saved' });
     expect(((thrown as Error).cause as { code: string }).code).toMatch(/^SQLITE_/);
   });
 
-  it('passes on a failure that is not the database’s', () => {
+  it('answers 503 when the PostgreSQL server cannot be reached', async () => {
+    // Port 1 on loopback: nothing listens there, so the connection is refused at once.
+    const database = postgresDatabase('postgres://zentrel@127.0.0.1:1/zentrel');
+    try {
+      const write = () => database.db.updateTable('sites').set({ view_count: 1 }).where('id', '=', 1).execute();
+      const thrown = await committed(write, 'The view count could not be saved').catch((error: unknown) => error);
+      expect(thrown).toMatchObject({ statusCode: 503, message: 'The view count could not be saved' });
+    } finally {
+      await database.close();
+    }
+  });
+
+  it('passes on a failure that is not the database’s', async () => {
     const own = new TypeError('not a database error');
-    expect(() =>
+    await expect(
       committed(() => {
         throw own;
       }, 'x'),
-    ).toThrow(own);
+    ).rejects.toBe(own);
   });
 
   it('answers a view count on a read-only file 503 and keeps the listed count as stored', async () => {
-    const dataDir = seededFolder('zentrel-readonly-');
+    const dataDir = await seededFolder('zentrel-readonly-');
     folders.push(dataDir);
-    const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    const database = sqliteDatabase(new Database(path.join(dataDir, DATABASE_FILE), { readonly: true }));
     const app = Fastify();
     await app.register(formbody);
-    contentRoutes(app, db, DEFAULT_SETTINGS);
+    contentRoutes(app, database, DEFAULT_SETTINGS);
     try {
       expect(JSON.parse((await app.inject({ url: '/api/zentrel/sites?lang=en' })).body).data[0].view_count).toBe(SEEDED_COUNT_OF_SITE_1);
       const answer = await app.inject({
@@ -147,12 +155,12 @@ describe('a write the database cannot take', () => {
       expect(JSON.parse((await app.inject({ url: '/api/zentrel/sites?lang=en' })).body).data[0].view_count).toBe(SEEDED_COUNT_OF_SITE_1);
     } finally {
       await app.close();
-      db.close();
+      await database.close();
     }
   });
 
   it('on a full disk answers 503 and loses no view count it answered as saved', async () => {
-    const dataDir = seededFolder('zentrel-full-');
+    const dataDir = await seededFolder('zentrel-full-');
     folders.push(dataDir);
     // Room for the seeded file and a few commits' worth of journal.
     const limitKiB = Math.ceil(fs.statSync(path.join(dataDir, DATABASE_FILE)).size / 1024) + 24;
@@ -193,7 +201,7 @@ describe('start-up checks of the data folder', () => {
   const file = (dir: string) => path.join(dir, DATABASE_FILE);
 
   /** Each case prepares a data folder and answers it; the start must stop with the line given. */
-  const refusals: Array<[string, () => string, RegExp]> = [
+  const refusals: Array<[string, () => string | Promise<string>, RegExp]> = [
     [
       'an emptied database file',
       () => {
@@ -214,9 +222,9 @@ describe('start-up checks of the data folder', () => {
     ],
     [
       'a database with corrupted pages',
-      () => {
+      async () => {
         const dir = folder('zentrel-corrupt-');
-        openDatabase(dir, FIXTURE_SEED).close();
+        await (await openDatabase({ dataDir: dir, seedDir: FIXTURE_SEED })).close();
         const db = new Database(file(dir), { readonly: true });
         const pageSize = db.pragma('page_size', { simple: true }) as number;
         const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'site_names'").get() as { rootpage: number };
@@ -260,12 +268,12 @@ describe('start-up checks of the data folder', () => {
     ],
   ];
 
-  it.each(refusals)('refuses %s with one line naming DATA_DIR, and leaves the file as it was', (_case, prepare, line) => {
-    const dir = prepare();
+  it.each(refusals)('refuses %s with one line naming DATA_DIR, and leaves the file as it was', async (_case, prepare, line) => {
+    const dir = await prepare();
     const before = fs.existsSync(file(dir)) ? fs.readFileSync(file(dir)) : undefined;
     let message = '';
     try {
-      openDatabase(dir, FIXTURE_SEED).close();
+      await (await openDatabase({ dataDir: dir, seedDir: FIXTURE_SEED })).close();
     } catch (error) {
       message = (error as Error).message;
     }
@@ -285,5 +293,19 @@ describe('start-up checks of the data folder', () => {
       `The content server did not start: DATA_DIR ${dir}: zentrel.sqlite is empty (0 bytes). Move the file away (or set DATA_DIR to another folder) to start with a freshly seeded database`,
     ]);
     expect(fs.statSync(file(dir)).size).toBe(0);
+  });
+
+  it.each([
+    ['a database that cannot be reached', 'postgres://zentrel:s3cret-Pass@127.0.0.1:1/zentrel', /cannot be prepared \(ECONNREFUSED/],
+    ['an address that is not PostgreSQL', 'mysql://zentrel:s3cret-Pass@127.0.0.1/zentrel', /it is not a postgres:\/\/ address/],
+  ])('refuses %s with one line naming DATABASE_URL, its password hidden', async (_case, url, line) => {
+    const server = launchServer({ DATABASE_URL: url });
+    server.listening.catch(() => undefined);
+    expect(await server.exited).toBe(1);
+    const lines = server.stderr().trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^The content server did not start: DATABASE_URL \S+:\/\/zentrel:\*\*\*@127\.0\.0\.1/);
+    expect(lines[0]).toMatch(line);
+    expect(lines[0]).not.toContain('s3cret');
   });
 });

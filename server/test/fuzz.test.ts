@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import fs from 'node:fs';
 import path from 'node:path';
-import { start, stop, tempDir, type Running } from './helpers';
+import { ENGINES, start, stop, tempDir, type Running } from './helpers';
 
 /** Every route the server has, test-only ones included. */
 const PATHS = [
@@ -88,37 +88,39 @@ const request = fc.record({
   origin: fc.constantFrom(undefined, 'http://evil.example', 'null'),
 });
 
-let server: Running;
-let webRoot: string;
-beforeAll(async () => {
-  webRoot = tempDir('zentrel-web-');
-  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Zentrel</title>');
-  // In test mode, so that the test-only routes are there to be probed; the requests carry no token.
-  server = await start({ faults: true, webRoot });
-});
-afterAll(async () => {
-  await stop(server);
-  fs.rmSync(webRoot, { recursive: true, force: true });
-});
+describe.each(ENGINES)('on %s', (engine) => {
+  let server: Running;
+  let webRoot: string;
+  beforeAll(async () => {
+    webRoot = tempDir('zentrel-web-');
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Zentrel</title>');
+    // In test mode, so that the test-only routes are there to be probed; the requests carry no token.
+    server = await start({ faults: true, webRoot, engine });
+  });
+  afterAll(async () => {
+    await stop(server);
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
 
-describe('random bad input', () => {
-  it('never gets a 5xx answer or hangs a request, on any route', async () => {
-    await fc.assert(
-      fc.asyncProperty(request, async (r) => {
-        const url = new URL(server.base + r.path);
-        for (const [name, value] of r.query) url.searchParams.append(name, value);
-        const headers: Record<string, string> = { accept: 'text/html,*/*' };
-        if (r.type) headers['content-type'] = r.type;
-        if (r.origin) headers.origin = r.origin;
-        const withBody = r.body !== undefined && r.method !== 'GET' && r.method !== 'HEAD';
-        const res = await fetch(url, { method: r.method, headers, body: withBody ? r.body : undefined, signal: AbortSignal.timeout(HANG_MS) });
-        await res.arrayBuffer();
-        expect(res.status).toBeLessThan(500);
-        expect(res.headers.get('access-control-allow-origin')).toBeNull();
-      }),
-      { numRuns: RUNS },
-    );
-    // Still whole afterwards.
-    expect((await fetch(`${server.base}/api/zentrel/sites`)).status).toBe(200);
-  }, 120_000);
+  describe('random bad input', () => {
+    it('never gets a 5xx answer or hangs a request, on any route', async () => {
+      await fc.assert(
+        fc.asyncProperty(request, async (r) => {
+          const url = new URL(server.base + r.path);
+          for (const [name, value] of r.query) url.searchParams.append(name, value);
+          const headers: Record<string, string> = { accept: 'text/html,*/*' };
+          if (r.type) headers['content-type'] = r.type;
+          if (r.origin) headers.origin = r.origin;
+          const withBody = r.body !== undefined && r.method !== 'GET' && r.method !== 'HEAD';
+          const res = await fetch(url, { method: r.method, headers, body: withBody ? r.body : undefined, signal: AbortSignal.timeout(HANG_MS) });
+          await res.arrayBuffer();
+          expect(res.status).toBeLessThan(500);
+          expect(res.headers.get('access-control-allow-origin')).toBeNull();
+        }),
+        { numRuns: RUNS },
+      );
+      // Still whole afterwards.
+      expect((await fetch(`${server.base}/api/zentrel/sites`)).status).toBe(200);
+    }, 120_000);
+  });
 });

@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
+import type { Engine } from '../src/database';
 import { TEST_TOKEN_HEADER } from '../src/test_mode';
+import { freshDatabase } from './support/postgres';
 
 export interface Running {
   app: FastifyInstance;
@@ -12,7 +14,14 @@ export interface Running {
   dataDir: string;
   /** Headers that carry the run's test token (empty outside test mode). */
   testHeaders: Record<string, string>;
+  /** The PostgreSQL database the server runs on (none on SQLite). */
+  databaseUrl?: string;
+  /** Removes that database where `start` made it. */
+  dropDatabase?: () => Promise<void>;
 }
+
+/** The engines the route tests run on, as the rows of a `describe.each`. */
+export const ENGINES: Engine[] = ['sqlite', 'postgres'];
 
 /** A token new for each run, as the tests and benchmarks start test mode with. */
 export const newTestToken = () => randomBytes(24).toString('base64url');
@@ -24,21 +33,35 @@ export function tempDir(prefix: string): string {
 /**
  * Builds the server on a loopback port chosen by the system; `faults: true`
  * starts it in test mode (fault injection, link pacing) with a new token.
+ * `engine: 'postgres'` gives it a fresh database in the run's PostgreSQL
+ * cluster (SQLite in its data folder otherwise).
  */
-export async function start({ faults, ...opts }: Partial<ServerOptions> & { faults?: boolean } = {}): Promise<Running> {
+export async function start({
+  faults,
+  engine = 'sqlite',
+  ...opts
+}: Partial<ServerOptions> & { faults?: boolean; engine?: Engine } = {}): Promise<Running> {
   const dataDir = opts.dataDir ?? tempDir('zentrel-server-');
   const testToken = opts.testToken ?? (faults ? newTestToken() : undefined);
-  const app = await buildServer({ ...opts, dataDir, testToken });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('server has no address');
-  const testHeaders: Record<string, string> = testToken ? { [TEST_TOKEN_HEADER]: testToken } : {};
-  return { app, base: `http://127.0.0.1:${address.port}`, dataDir, testHeaders };
+  const database = engine === 'postgres' && opts.databaseUrl === undefined ? await freshDatabase() : undefined;
+  try {
+    const app = await buildServer({ ...opts, dataDir, testToken, databaseUrl: database?.url ?? opts.databaseUrl });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) throw new Error('server has no address');
+    const testHeaders: Record<string, string> = testToken ? { [TEST_TOKEN_HEADER]: testToken } : {};
+    const databaseUrl = database?.url ?? opts.databaseUrl;
+    return { app, base: `http://127.0.0.1:${address.port}`, dataDir, testHeaders, databaseUrl, dropDatabase: database?.drop };
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
 }
 
-/** Closes the server and removes its data folder. */
+/** Closes the server and removes its data folder and database. */
 export async function stop(running: Running): Promise<void> {
   await running.app.close();
+  await running.dropDatabase?.();
   fs.rmSync(running.dataDir, { recursive: true, force: true });
 }
 

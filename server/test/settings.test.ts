@@ -34,6 +34,15 @@ describe('test mode', () => {
 });
 
 describe('settings from the environment', () => {
+  it.each([
+    ['', 1],
+    ['1', 1],
+    ['4', 4],
+    ['64', 64],
+  ])('reads WORKERS=%s as %d processes', (value, workers) => {
+    expect(readSettings({ WORKERS: value }).workers).toBe(workers);
+  });
+
   it('has the stated defaults', () => {
     expect(readSettings({})).toEqual({ ...DEFAULT_SETTINGS, publicBaseUrl: undefined });
   });
@@ -53,6 +62,11 @@ describe('settings from the environment', () => {
     ['MAX_CONNECTIONS', '-5'],
     ['VIEW_COUNTS_PER_MINUTE', 'many'],
     ['BODY_LIMIT_BYTES', '1.5'],
+    ['WORKERS', '0'],
+    ['WORKERS', '65'],
+    ['WORKERS', 'two'],
+    ['WORKERS', '1.5'],
+    ['WORKERS', '-4'],
   ])('refuses %s=%s with its name', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { POPULAR_SITES_SQL, searchPhrase, siteListSql, type SearchShape } from '../src/content_routes';
+import { popularSitesQuery, searchValues, siteListQuery } from '../src/content_store';
+import { sqliteDatabase } from '../src/database';
 import { DATABASE_FILE, foldText, type Seed } from '../src/db';
 import { generatedSeed, WORDS, writeSeed } from './generated_seed';
 import { getJson, postForm, start, stop, tempDir, type Running } from './helpers';
@@ -34,8 +35,11 @@ const expectedIds = (search: string, category?: number) =>
     .map((s) => s.id)
     .sort((a, b) => a - b);
 
-const plan = (db: Database.Database, sql: string, params: object) =>
-  (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as Array<{ detail: string }>).map((r) => r.detail);
+/** SQLite's plan for a query of the query layer. */
+const plan = (db: Database.Database, query: { compile(): { sql: string; parameters: readonly unknown[] } }) => {
+  const { sql, parameters } = query.compile();
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as Array<{ detail: string }>).map((r) => r.detail);
+};
 
 describe('site search over the seed and generated sites', () => {
   // Whole words, pieces of one, two and three or more characters, other cases, and texts no name holds.
@@ -110,22 +114,16 @@ describe('query plans', () => {
   afterAll(() => db.close());
 
   it('takes the popular sites through the sites_popular index without sorting the table', () => {
-    const steps = plan(db, POPULAR_SITES_SQL, { lang: 'en', limit: 20 });
+    const steps = plan(db, popularSitesQuery(sqliteDatabase(db).db, 'en'));
     expect(steps.join('\n')).toMatch(/USING COVERING INDEX sites_popular/);
     expect(steps.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
 
-  it.each([
-    [false, 'indexed'],
-    [true, 'indexed'],
-  ] as Array<[boolean, SearchShape]>)(
-    'serves a search (by category: %s) from the trigram index, in id order without sorting',
-    (byCategory, shape) => {
-      const steps = plan(db, siteListSql(byCategory, shape), { lang: 'en', category: 1, search: 'news', match: searchPhrase('news') });
-      expect(steps.join('\n')).toMatch(/VIRTUAL TABLE/);
-      expect(steps.join('\n')).not.toMatch(/TEMP B-TREE/);
-    },
-  );
+  it.each([[null], [1n]])('serves a search (of category %s) from the trigram index, in id order without sorting', (category) => {
+    const steps = plan(db, siteListQuery(sqliteDatabase(db), 'indexed', { lang: 'en', category, ...searchValues('news') }));
+    expect(steps.join('\n')).toMatch(/VIRTUAL TABLE/);
+    expect(steps.join('\n')).not.toMatch(/TEMP B-TREE/);
+  });
 });
 
 describe('popular sites and view counts', () => {
@@ -176,7 +174,7 @@ describe('the search index stays in step with the names', () => {
     await older.app.close();
     const db = new Database(path.join(dataDir, DATABASE_FILE));
     db.exec(`DROP TRIGGER site_names_search_insert; DROP TRIGGER site_names_search_delete; DROP TRIGGER site_names_search_update;
-      DROP TABLE site_names_search;`);
+      DROP TABLE site_names_search; DROP TABLE schema_migrations;`);
     db.close();
     const reopened = await start({ dataDir });
     try {
