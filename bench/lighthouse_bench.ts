@@ -238,15 +238,18 @@ async function startTimes(browser: Browser, origin: string): Promise<StartTimes>
   const context = browser.contexts()[0];
   const page = await context.newPage();
   const first = await timedStart(`${origin}/`, page);
-  // The worker has precached the app once it is active and idle.
-  await page.waitForFunction(
-    async () => {
+  // The worker has precached the app once it is active and idle. (Checked by evaluating in turn:
+  // Playwright's waitForFunction does not await an async check, which would pass at once.)
+  const deadline = Date.now() + 120_000;
+  while (
+    !(await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       return registration?.active?.state === 'activated' && !registration.installing && !registration.waiting;
-    },
-    undefined,
-    { timeout: 120_000, polling: 250 },
-  );
+    }))
+  ) {
+    if (Date.now() > deadline) throw new Error('the service worker did not finish precaching within 120 s');
+    await page.waitForTimeout(250);
+  }
   await page.goto('about:blank');
   const second = await timedStart(`${origin}/`, page);
   await page.close();

@@ -1,11 +1,11 @@
 // Builds the web export that the content server serves. Every outside address
 // points back at the origin the app is loaded from, so the app works offline.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { convertFontsToWoff2, foldCommonChunk, precompress, writeManifest, writeServiceWorker } from './web_delivery.mjs';
+import { foldCommonChunk, subsetFonts, precompress, writeManifest, writeServiceWorker } from './web_delivery.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,21 +18,30 @@ export function copyWebPlayer() {
   );
 }
 
+/** The icon fonts the app draws, by family, with their tables of glyph names. */
+function iconGlyphMaps() {
+  const dir = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+  return Object.fromEntries(
+    ['MaterialIcons', 'MaterialCommunityIcons'].map((family) => [family, JSON.parse(readFileSync(path.join(dir, `${family}.json`), 'utf8'))]),
+  );
+}
+
 /** "#RRGGBBAA" (the app's colour form) as "#RRGGBB". */
 const opaque = (color) => color.slice(0, 7);
 
 /**
  * Readies an export for a phone's link: the shared chunk inside the app
- * chunk (loaded after the splash), WOFF2 faces, the manifest, the
+ * chunk (loaded after the splash), WOFF2 faces cut to their scripts, the manifest, the
  * service worker (which lists the files as they are now), then the
  * compressed copies of every text file, the worker included.
  */
 export async function finishWebExport(outputDir) {
   const { require: requireTypeScript } = createRequire(import.meta.url)('tsx/cjs/api');
   const { kPrimaryColor, kLightScaffoldBackgroundColor } = requireTypeScript('../src/core/utils/colors.ts', import.meta.url);
+  const { faceScripts, scriptRanges } = requireTypeScript('../src/core/theme/script_ranges.ts', import.meta.url);
   foldCommonChunk(outputDir);
-  await convertFontsToWoff2(outputDir);
-  writeManifest(outputDir, {
+  await subsetFonts(outputDir, { faces: faceScripts, ranges: scriptRanges, icons: iconGlyphMaps() });
+  await writeManifest(outputDir, {
     name: 'Zentrel',
     themeColor: opaque(kPrimaryColor),
     backgroundColor: opaque(kLightScaffoldBackgroundColor),

@@ -1,9 +1,9 @@
 // What the web export gets after Expo has written it, so that it reaches a
 // phone's slow link in as few bytes as possible and starts again without one:
-// WOFF2 faces in place of the TTF files, a web app manifest, a service worker
+// WOFF2 faces cut to the scripts they serve in place of the TTF files, a web app manifest, a service worker
 // that precaches the app, and a Brotli and a gzip copy beside each text file.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, rmSync, statSync, writeFileSync, copyFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
@@ -21,22 +21,25 @@ export function listFiles(dir, base = dir) {
 
 const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
 
-/**
- * Converts every TTF face of the export to WOFF2 and points the scripts at the
- * new files; the TTF files are removed. Face names keep their content hash,
- * so a changed face still gets a new name. Returns the faces converted.
- */
-export async function convertFontsToWoff2(dir) {
-  const { compress } = require('wawoff2');
-  const faces = listFiles(dir).filter((file) => file.endsWith('.ttf'));
-  const renames = [];
-  for (const face of faces) {
-    const woff2 = face.replace(/\.ttf$/, '.woff2');
-    writeFileSync(path.join(dir, woff2), await compress(readFileSync(path.join(dir, face))));
-    rmSync(path.join(dir, face));
-    renames.push([`/${face}`, `/${woff2}`]);
+/** The code points of a CSS `unicode-range` value ("U+0000-00FF, U+0131") as a string of those characters. */
+export function rangeText(range) {
+  let text = '';
+  for (const item of range.split(',')) {
+    const match = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(item);
+    if (!match) throw new Error(`not a unicode range: ${item}`);
+    const first = parseInt(match[1], 16);
+    const last = match[2] === undefined ? first : parseInt(match[2], 16);
+    for (let code = first; code <= last; code++) if (code < 0xd800 || code > 0xdfff) text += String.fromCodePoint(code);
   }
-  if (renames.length === 0) return [];
+  return text;
+}
+
+/** The face's family name: its file's name before the content hash (`Poppins_400Regular`). */
+const familyOf = (face) => path.basename(face).split('.')[0];
+
+/** Points every script, style and the page at the new names of renamed files (`[from, to]`, paths from the root). */
+function rewriteReferences(dir, renames) {
+  if (renames.length === 0) return;
   for (const file of listFiles(dir).filter((name) => /\.(js|html|css)$/.test(name))) {
     const full = path.join(dir, file);
     const text = readFileSync(full, 'utf8');
@@ -44,7 +47,93 @@ export async function convertFontsToWoff2(dir) {
     for (const [from, to] of renames) next = next.split(`"${from}"`).join(`"${to}"`).split(`'${from}'`).join(`'${to}'`);
     if (next !== text) writeFileSync(full, next);
   }
-  return renames.map(([, to]) => to.slice(1));
+}
+
+/**
+ * The glyphs of an icon font that the export's scripts name: every quoted
+ * word of the scripts that is a name of `glyphMap` (the font's table of
+ * names to code points), except where it stands as a key of that table
+ * itself (a quoted name followed by a colon and its number). The app names
+ * its icons by literal names (their type is the table's key), so a name the
+ * scripts hold is a glyph the app may draw. Returns the glyphs' characters.
+ */
+export function namedGlyphs(dir, glyphMap) {
+  const codes = new Set();
+  for (const file of listFiles(dir).filter((name) => name.endsWith('.js'))) {
+    const text = readFileSync(path.join(dir, file), 'utf8');
+    for (const [, name] of text.matchAll(/["']([\w-]+)["'](?!\s*:\s*\d)/g)) {
+      if (Object.hasOwn(glyphMap, name)) codes.add(glyphMap[name]);
+    }
+  }
+  return [...codes]
+    .sort((a, b) => a - b)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+}
+
+/** The style element in the page that declares the faces' further parts. */
+export const FACE_PARTS_STYLE_ID = 'zentrel-face-parts';
+
+/**
+ * Turns every TTF face of the export into WOFF2 cut to the scripts it
+ * serves. A face named in `faces` (family prefix, its main script, its
+ * further scripts; `ranges` gives each script's unicode-range) keeps only
+ * its main script's letters in the file the app loads; each further script
+ * with letters in the face becomes a file of its own, declared in the page
+ * by an `@font-face` rule for the same family limited to that script, so
+ * the browser fetches it only when a text draws one of its letters. Other
+ * faces are converted whole, but for an icon font of `icons` (family name
+ * to its table of glyph names) that keeps only the glyphs the scripts name
+ * (`namedGlyphs`). Every file is named by its
+ * content's hash; the scripts are pointed at the new files and the TTF
+ * files removed. Returns the files written, with the part each holds.
+ */
+export async function subsetFonts(dir, { faces = [], ranges = {}, icons = {} } = {}) {
+  const { compress } = require('wawoff2');
+  const subsetFont = require('subset-font');
+  const written = [];
+  const renames = [];
+  const rules = [];
+  const write = (file, bytes) => {
+    const named = file.replace(/(\.[0-9a-f]{32})?\.ttf$/, `.${md5(bytes)}.woff2`);
+    writeFileSync(path.join(dir, named), bytes);
+    return named;
+  };
+  const cut = (bytes, script) => {
+    if (!ranges[script]) throw new Error(`no unicode range for the script "${script}"`);
+    return subsetFont(bytes, rangeText(ranges[script]), { targetFormat: 'woff2' });
+  };
+  for (const face of listFiles(dir).filter((file) => file.endsWith('.ttf'))) {
+    const bytes = readFileSync(path.join(dir, face));
+    const family = familyOf(face);
+    const plan = faces.find((entry) => family.startsWith(entry.family));
+    const glyphMap = Object.hasOwn(icons, family) ? icons[family] : undefined;
+    let main;
+    if (plan) main = write(face, await cut(bytes, plan.main));
+    else if (glyphMap) main = write(face, await subsetFont(bytes, namedGlyphs(dir, glyphMap), { targetFormat: 'woff2' }));
+    else main = write(face, Buffer.from(await compress(bytes)));
+    written.push({ file: main, family, script: plan?.main ?? (glyphMap ? 'named glyphs' : 'whole') });
+    // A face without letters of a script gives a file no larger than one with a space alone.
+    const empty = plan?.parts.length ? (await subsetFont(bytes, ' ', { targetFormat: 'woff2' })).length : 0;
+    for (const script of plan?.parts ?? []) {
+      const part = await cut(bytes, script);
+      if (part.length <= empty) continue;
+      const file = write(face.replace(`/${family}.`, `/${family}-${script}.`), part);
+      written.push({ file, family, script });
+      rules.push(
+        `@font-face{font-family:${JSON.stringify(family)};src:url("/${file}") format("woff2");unicode-range:${ranges[script]};font-display:swap}`,
+      );
+    }
+    rmSync(path.join(dir, face));
+    renames.push([`/${face}`, `/${main}`]);
+  }
+  rewriteReferences(dir, renames);
+  if (rules.length > 0) {
+    const indexFile = path.join(dir, 'index.html');
+    const html = readFileSync(indexFile, 'utf8');
+    writeFileSync(indexFile, html.replace('</head>', `<style id="${FACE_PARTS_STYLE_ID}">${rules.join('')}</style></head>`));
+  }
+  return written;
 }
 
 /** Where Expo's web export writes its script chunks. */
@@ -112,17 +201,29 @@ export function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** The sizes of the manifest's icons: the one a phone's home screen takes, and the one of an install dialog or a splash. */
+export const MANIFEST_ICON_SIZES = [192, 512];
+
 /**
  * Writes `manifest.webmanifest` (so the app can be added to a phone's home
- * screen, standalone and in portrait) with the app's icon, named by its
- * content's hash, and links it from `index.html`.
+ * screen, standalone and in portrait) with the app's icon scaled to each of
+ * `MANIFEST_ICON_SIZES` (the browser fetches the one nearest the size it
+ * shows, not the 1024-pixel original), each named by its content's hash,
+ * and links it from `index.html`.
  */
-export function writeManifest(dir, { name, shortName = name, themeColor, backgroundColor, icon }) {
-  const bytes = readFileSync(icon);
-  const { width, height } = pngSize(bytes);
+export async function writeManifest(dir, { name, shortName = name, themeColor, backgroundColor, icon }) {
+  const Jimp = require('jimp-compact');
+  const { width, height } = pngSize(readFileSync(icon));
   mkdirSync(path.join(dir, 'icons'), { recursive: true });
-  const iconPath = `icons/icon.${md5(bytes)}.png`;
-  copyFileSync(icon, path.join(dir, iconPath));
+  const icons = [];
+  for (const size of MANIFEST_ICON_SIZES.filter((side) => side <= Math.min(width, height))) {
+    const image = await Jimp.read(icon);
+    image.resize(size, size);
+    const bytes = await image.getBufferAsync('image/png');
+    const iconPath = `icons/icon-${size}.${md5(bytes)}.png`;
+    writeFileSync(path.join(dir, iconPath), bytes);
+    icons.push({ src: `/${iconPath}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+  }
   const manifest = {
     name,
     short_name: shortName,
@@ -133,7 +234,7 @@ export function writeManifest(dir, { name, shortName = name, themeColor, backgro
     orientation: 'portrait',
     theme_color: themeColor,
     background_color: backgroundColor,
-    icons: [{ src: `/${iconPath}`, sizes: `${width}x${height}`, type: 'image/png', purpose: 'any' }],
+    icons,
   };
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   const indexFile = path.join(dir, 'index.html');
@@ -142,7 +243,7 @@ export function writeManifest(dir, { name, shortName = name, themeColor, backgro
     const head = [
       '<link rel="manifest" href="/manifest.webmanifest" />',
       `<meta name="theme-color" content="${themeColor}" />`,
-      `<link rel="apple-touch-icon" href="/${iconPath}" />`,
+      `<link rel="apple-touch-icon" href="${icons[0].src}" />`,
     ].join('');
     writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
   }

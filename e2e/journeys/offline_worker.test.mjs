@@ -24,16 +24,29 @@ after(async () => {
   await browser?.close();
 });
 
+/**
+ * Waits until `check` (run in the page, awaited there) answers true. Playwright's
+ * `waitForFunction` does not await a promise: an async check passes at once.
+ */
+async function waitInPage(page, check, arg, { timeout = 60000, what = 'the page' } = {}) {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`${what} not reached within ${timeout} ms`);
+    await page.waitForTimeout(200);
+  }
+}
+
 /** Waits until the service worker controls the page and has precached the export. */
 async function waitForWorker(page) {
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     async () => {
       if (!navigator.serviceWorker?.controller) return false;
       const registration = await navigator.serviceWorker.getRegistration();
       return registration?.active?.state === 'activated' && !registration.installing && !registration.waiting;
     },
     undefined,
-    { timeout: 60000, polling: 200 },
+    { what: 'a worker in control' },
   );
 }
 
@@ -86,7 +99,7 @@ test('a start without any connection shows the no-internet screen with its pictu
   ]) {
     assert.ok(
       cached.some((url) => kind.test(url)),
-      `the worker holds ${kind}`,
+      `the worker holds ${kind}: ${cached.join(' ')}`,
     );
   }
   assert.ok(!cached.some((url) => url.startsWith('/api/')), 'no answer of the API is cached');
@@ -225,7 +238,8 @@ test('a new export is taken up on the next start, and then also starts without a
     assert.equal(await page.evaluate(() => window.__exportMark ?? null), 'b2', 'the start after the new export runs it');
 
     // The new worker replaces the old one: the only page it holds is the new export's.
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       async (name) => {
         const registration = await navigator.serviceWorker.getRegistration();
         if (!registration?.active || registration.active.state !== 'activated' || registration.installing || registration.waiting) return false;
@@ -239,7 +253,7 @@ test('a new export is taken up on the next start, and then also starts without a
         return pages.length === 1 && pages[0].includes(name);
       },
       renamed,
-      { timeout: 60000, polling: 250 },
+      { what: "the new export's worker alone" },
     );
     // No connection at all: the page is offline and the server is gone, so the worker's own fetches fail
     // too, whenever the browser's offline emulation reaches a worker it has just restarted.

@@ -1,165 +1,72 @@
-import React, { useEffect } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import { NavigationContainer, DefaultTheme, DarkTheme, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { I18nextProvider } from 'react-i18next';
-import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { startAds } from '@/core/ad/ad_helper';
-import { AppBindings } from './app_bindings';
-import { prayerReminders } from '@/features/prayer_times/controller/prayer_reminders';
-import { registry } from '@/core/di/registry';
-import { AppThemeContext } from '@/core/extensions/context';
-import { i18n } from '@/core/localization/i18n';
-import { LocalizationController } from '@/core/localization/localization_controller';
-import { keepLeftToRight } from '@/core/localization/text_direction';
-import { RouteGenerator } from './route_generator';
-import { Routes, type RouteParamList } from '@/core/routes/route_names';
-import { navigationRef, onNavigationStateChange } from '@/core/routes/navigation';
-import { endShellSplash } from '@/core/startup/splash_clock';
-import { openLocalStorage } from './startup/open_storage';
-import { loadRemainingFonts } from '@/core/theme/font_loading';
-import { ThemeController } from '@/core/theme/theme_controller';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GestureRoot } from '@/core/widgets/gesture_root';
-import { KScrollBehavior } from '@/core/widgets/k_scroll_behavior';
-import { SnackBarHost } from '@/core/widgets/snack_bar_host';
-import { DialogHost } from '@/core/widgets/dialog_host';
-import { dialogBackGuard } from '@/core/services/dialog_service';
-import { applySystemOverlayStyle } from '@/core/theme/system_bars';
-import { configureSpeedTest, isSpeedTestRunning } from '@/features/speed_tester/configure_speed_test';
-import { installDiagnostics } from '@/core/helpers/diagnostics';
-import { loadLaterParts } from '@/core/helpers/later_part';
-import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
+import React from 'react';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
-
-const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(RouteGenerator.routes.map((route) => [route.name, route.path])),
-  },
-};
-
-/** Checks that the date-formatting data of every supported locale is at hand. */
-async function ensureDateFormatting(): Promise<void> {
-  for (const locale of ['en', 'bn', 'ar', 'hi', 'ur']) new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(0));
-}
+type AppRoot = typeof import('./app_root');
 
 /**
- * The start-up sequence, run by the start-up shell once the app's code has
- * loaded; the shell draws `MyApp` when it has completed. The shell has opened
- * local storage already (for the splash's theme and language): step 5 waits
- * for that same opening.
+ * The app's modules in groups, each group run in a task of its own before
+ * the start-up sequence. The app chunk holds the whole app, and running its
+ * modules in one go held the page for one long task (about 1.5 s on a slow
+ * phone's processor) in which the splash could not draw a frame; a group at
+ * a time, the splash goes on growing between them. Each entry is a module of
+ * the app's own static imports, so the list only spreads the work over
+ * several tasks: a module left out is run with the root at the end, in the
+ * order its imports give.
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- each group runs when its turn comes */
+const moduleGroups: ReadonlyArray<() => unknown> = [
+  () => require('@/core/di/registry'),
+  () => require('@/core/localization/i18n'),
+  () => require('@/core/localization/localization_controller'),
+  () => require('@/core/theme/app_theme'),
+  () => require('@/core/theme/theme_controller'),
+  () => require('@/core/routes/navigation'),
+  () => require('@/core/widgets/app_bar'),
+  () => require('@/features/splash/view/pages/splash_page'),
+  () => require('@/features/home/view/pages/homepage'),
+  () => require('@/features/vpn/view/pages/vpn_page'),
+  () => require('@/features/notification/view/pages/notification_page'),
+  () => require('@/features/settings/view/pages/settings_page'),
+  () => require('@/features/dashboard/view/pages/dashboard_page'),
+  () => require('@/features/sites/view/pages/popular_sites_page'),
+  () => require('@/features/vpn/view/pages/vpn_server_route'),
+  () => require('@/features/network_info/view/pages/network_info_page'),
+  () => require('@/features/speed_tester/view/pages/speed_tester_page'),
+  () => require('@/features/about/view/pages/about_page'),
+  () => require('@/features/share/view/pages/share_page'),
+  () => require('@/features/contact_us/view/pages/contact_us_page'),
+  () => require('@/features/privacy_policy/view/pages/privacy_policy_page'),
+  () => require('@/features/terms_and_conditions/view/pages/terms_and_conditions_page'),
+  () => require('@/features/prayer_times/view/pages/prayer_times_page'),
+  () => require('@/features/no_internet/view/pages/no_internet_page'),
+  () => require('@/features/category/view/pages/category_list_page'),
+  () => require('@/features/category/view/pages/category_page'),
+  () => require('@/features/sites/view/pages/site_page'),
+  () => require('@/features/search/view/pages/search_page'),
+  () => require('./app_bindings'),
+];
+
+let root: AppRoot | undefined;
+
+/** The root module (the start-up sequence and `MyApp`), run once. */
+function appRoot(): AppRoot {
+  return (root ??= require('./app_root') as AppRoot);
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Lets the page draw a frame and handle its events before the next piece of work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs the app's modules a group per task, then the start-up sequence (`app_root.tsx`). */
 export async function main(): Promise<void> {
-  // 1. The platform binding is up once this module runs inside React Native.
-  // 2. The ads SDK starts on its own; nothing waits for it.
-  startAds();
-  // 3. Date formatting.
-  await ensureDateFormatting();
-  // 4. Portrait, upside-down included; the platform's answer is not awaited.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  // 5. Local storage. A failure here ends the start-up: no screen is shown.
-  await openLocalStorage();
-  // The speed-test engine talks to the configured test server.
-  configureSpeedTest();
-  // The pictures of the offline screens are at hand before the network can go.
-  preloadOfflinePictures();
-  // Leak counts for the browser checks, in builds that ask for them only.
-  installDiagnostics({ speedTestRunning: isSpeedTestRunning });
-  // The splash faces are loaded; the other faces come while the splash shows.
-  loadRemainingFonts();
-  // A start at another screen's address draws that screen whole, with the parts it may use.
-  if (Platform.OS === 'web' && window.location.pathname !== '/') await loadLaterParts();
-}
-
-interface RootControllers {
-  theme: ThemeController;
-  localization: LocalizationController;
-}
-
-let controllers: RootControllers | undefined;
-
-/** Root steps, once per process: hide the keyboard, register the two eager controllers and the bindings. */
-function rootControllers(): RootControllers {
-  if (!controllers) {
-    Keyboard.dismiss();
-    keepLeftToRight();
-    const theme = registry.put(ThemeController, new ThemeController());
-    const localization = registry.put(LocalizationController, new LocalizationController());
-    AppBindings.dependencies();
-    prayerReminders.start();
-    controllers = { theme, localization };
+  for (const group of moduleGroups) {
+    group();
+    await nextTask();
   }
-  return controllers;
+  await appRoot().main();
 }
 
-/** The root: applies the chosen theme and language and redraws everything when either changes. */
-export const MyApp = observer(function MyApp() {
-  const { theme: themeController, localization } = rootControllers();
-  const theme = themeController.isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
-  // Observed so that a language change redraws the root.
-  void localization.locale;
-  useEffect(() => applySystemOverlayStyle(theme.systemOverlayStyle), [theme]);
-  const navigationTheme = theme.dark
-    ? {
-        ...DarkTheme,
-        colors: {
-          ...DarkTheme.colors,
-          background: theme.scaffoldBackgroundColor,
-          card: theme.scaffoldBackgroundColor,
-          primary: theme.colors.primary,
-        },
-      }
-    : {
-        ...DefaultTheme,
-        colors: {
-          ...DefaultTheme.colors,
-          background: theme.scaffoldBackgroundColor,
-          card: theme.scaffoldBackgroundColor,
-          primary: theme.colors.primary,
-        },
-      };
-  return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <I18nextProvider i18n={i18n}>
-          <PaperProvider theme={theme}>
-            <AppThemeContext.Provider value={theme}>
-              <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-                <StatusBar style={theme.systemOverlayStyle.statusBarIconBrightness === 'light' ? 'light' : 'dark'} />
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  linking={Platform.OS === 'web' ? linking : undefined}
-                  documentTitle={{ formatter: () => 'Zentrel' }}
-                  onReady={endShellSplash}
-                  onStateChange={onNavigationStateChange}
-                >
-                  <Stack.Navigator
-                    initialRouteName={Routes.splash}
-                    screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-                    screenListeners={dialogBackGuard}
-                    screenLayout={({ children }) => <KScrollBehavior>{children}</KScrollBehavior>}
-                  >
-                    {RouteGenerator.routes.map((route) => (
-                      <Stack.Screen key={route.name} name={route.name} component={route.component} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <DialogHost />
-                <SnackBarHost />
-              </View>
-            </AppThemeContext.Provider>
-          </PaperProvider>
-        </I18nextProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
-  );
-});
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** The root of the interface (`app_root.tsx`), drawn once `main` has completed. */
+export function MyApp() {
+  const { MyApp: Root } = appRoot();
+  return <Root />;
+}

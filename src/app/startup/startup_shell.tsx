@@ -4,6 +4,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import * as SplashScreen from 'expo-splash-screen';
 import { SplashView } from '@/features/splash/view/widgets/splash_view';
 import { Log } from '@/core/helpers/logger';
+import { afterFirstScreen } from '@/core/helpers/later_part';
 import { deviceLanguages } from '@/core/localization/device_languages';
 import { AppLocalization, tableName } from '@/core/localization/locales';
 import { keepLeftToRight } from '@/core/localization/text_direction';
@@ -155,8 +156,9 @@ function Shell({
           }
           if (cancelled) return;
           setStage({ name: 'running', App: app.MyApp });
-          // The offline cache is filled only once the app's own code has arrived.
-          registerServiceWorker();
+          // The offline cache is filled only once the first screen after the splash is up, so its
+          // downloads never compete with that screen's on a slow link.
+          afterFirstScreen(registerServiceWorker);
         },
         (error: unknown) => {
           Log.error('The app could not be loaded', error);

@@ -99,3 +99,49 @@ describe('useLaterPart', () => {
     expect(failing.current).toBeUndefined();
   });
 });
+
+describe('afterFirstScreen', () => {
+  /** A fresh copy of the module: whether the first screen was drawn is kept for the whole run. */
+  function freshModule(): typeof import('./later_part') {
+    let loaded: typeof import('./later_part') | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual('./later_part');
+    });
+    return loaded!;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds work until the first screen is drawn and the page has painted, then runs it in order', () => {
+    const { afterFirstScreen, firstScreenDrawn } = freshModule();
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('worker'));
+    afterFirstScreen(() => ran.push('pictures'));
+    jest.runOnlyPendingTimers();
+    expect(ran).toEqual([]);
+    firstScreenDrawn();
+    // Not within the drawing of that screen itself.
+    expect(ran).toEqual([]);
+    jest.runAllTimers();
+    expect(ran).toEqual(['worker', 'pictures']);
+    // Drawn again (a later screen): nothing runs twice.
+    firstScreenDrawn();
+    jest.runAllTimers();
+    expect(ran).toEqual(['worker', 'pictures']);
+  });
+
+  it('runs work asked for once the first screen is up at once, and one failing task leaves the rest', () => {
+    const { afterFirstScreen, firstScreenDrawn } = freshModule();
+    const ran: string[] = [];
+    afterFirstScreen(() => {
+      throw new Error('no worker here');
+    });
+    afterFirstScreen(() => ran.push('after the failure'));
+    firstScreenDrawn();
+    jest.runAllTimers();
+    expect(ran).toEqual(['after the failure']);
+    afterFirstScreen(() => ran.push('late'));
+    expect(ran).toEqual(['after the failure', 'late']);
+  });
+});

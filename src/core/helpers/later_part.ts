@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Log } from './logger';
 
 /**
  * A part of the app whose code is fetched when it is first needed: on the
@@ -67,4 +68,45 @@ export function useLaterPart<T>(part: LaterPart<T>): T | undefined {
     };
   }, [part, value]);
   return value;
+}
+
+/** Work held until the first screen after the splash is on screen. */
+const afterFirstScreenWork: Array<() => void> = [];
+let firstScreenShown = false;
+
+/** Calls `run` once the page has painted and then had an idle moment (at most `ceilingMs` later). */
+function whenIdleAfterPaint(run: () => void, ceilingMs = 2000): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: ceilingMs });
+    else setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
+  else setTimeout(idle, 0);
+}
+
+/**
+ * Runs `work` once the first screen after the splash has been drawn (the
+ * dashboard's home, or the screen a start at its address opened), so that
+ * nothing it fetches competes with that screen on a slow link; at once
+ * when that screen is up already.
+ */
+export function afterFirstScreen(work: () => void): void {
+  if (firstScreenShown) work();
+  else afterFirstScreenWork.push(work);
+}
+
+/** The first screen after the splash is drawn: the work held for it runs at the page's next idle moment. */
+export function firstScreenDrawn(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  whenIdleAfterPaint(() => {
+    for (const work of afterFirstScreenWork.splice(0)) {
+      try {
+        work();
+      } catch (error) {
+        // One task's failure leaves the others to run.
+        Log.error('Work after the first screen failed', error);
+      }
+    }
+  });
 }

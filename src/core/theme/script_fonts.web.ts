@@ -7,6 +7,7 @@
 // takes Noto Sans Bengali; Arabic and Urdu take Noto Naskh Arabic, which
 // carries the Urdu letters too. Nothing is fetched for the other languages.
 import { webAssetUri } from '../helpers/web_asset_uri';
+import { scriptRanges } from './script_ranges';
 
 export type FaceWeight = '400' | '500' | '600' | '700';
 
@@ -20,8 +21,7 @@ interface ScriptFaces {
 
 const bengali: ScriptFaces = {
   id: 'zentrel-bengali-faces',
-  // The Bengali block, the danda marks, the joiners and the dotted circle.
-  range: 'U+0980-09FF, U+0964-0965, U+200C-200D, U+25CC',
+  range: scriptRanges.bengali,
   faces: {
     '400': () => require('@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf'),
     '500': () => require('@expo-google-fonts/noto-sans-bengali/500Medium/NotoSansBengali_500Medium.ttf'),
@@ -32,8 +32,7 @@ const bengali: ScriptFaces = {
 
 const arabic: ScriptFaces = {
   id: 'zentrel-arabic-faces',
-  // The Arabic blocks and presentation forms, the joiners and the bidirectional marks.
-  range: 'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F, U+25CC',
+  range: scriptRanges.arabic,
   faces: {
     '400': () => require('@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf'),
     '500': () => require('@expo-google-fonts/noto-naskh-arabic/500Medium/NotoNaskhArabic_500Medium.ttf'),
