@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appErrors, baseUrl, button, launch, openPage, pathname, returning, shot, waitForPath } from '../support/harness.mjs';
+import { waitInPage } from '../support/waits.mjs';
 import { writeServiceWorker } from '../../scripts/web_delivery.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -23,18 +24,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/**
- * Waits until `check` (run in the page, awaited there) answers true. Playwright's
- * `waitForFunction` does not await a promise: an async check passes at once.
- */
-async function waitInPage(page, check, arg, { timeout = 60000, what = 'the page' } = {}) {
-  const deadline = Date.now() + timeout;
-  while (!(await page.evaluate(check, arg))) {
-    if (Date.now() > deadline) throw new Error(`${what} not reached within ${timeout} ms`);
-    await page.waitForTimeout(200);
-  }
-}
 
 /** Waits until the service worker controls the page and has precached the export. */
 async function waitForWorker(page) {

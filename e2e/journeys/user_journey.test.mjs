@@ -4,6 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, launch, openPage, setFaults, setLinkRate, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
+import { waitInPage } from '../support/waits.mjs';
 
 const themes = [
   ['light', returning],
@@ -209,12 +210,14 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await button(page, site.name).first().click();
   await waitForPath(page, '/site');
   await button(page, 'Reload').waitFor();
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     async ({ base, id, count }) => {
       const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
       return body.data.find((s) => s.id === id).view_count === count + 1;
     },
     { base: baseUrl, id: site.id, count: viewsBefore },
+    { what: 'the visit counted' },
   );
   const siteHost = new URL(site.link).host;
   await page.frameLocator('iframe').getByText(siteHost, { exact: true }).waitFor();

@@ -184,3 +184,16 @@ export function requestTracker(page) {
     },
   };
 }
+
+/**
+ * Waits until `check` (run in the page, awaited there) answers true, asking
+ * again every 200 ms. Playwright's `waitForFunction` does not await a promise:
+ * an async check would pass at once.
+ */
+export async function waitInPage(page, check, arg, { timeout = 60000, what = 'the page' } = {}) {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`${what} not reached within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
