@@ -150,7 +150,7 @@ export function directoryLines(rows: Array<DirectoryBenchRow | DirectoryBenchGap
         : `| ${r.sites} | ${r.engine} | ${n(r.searchPerSecond)} req/s | ${n(r.popularPerSecond)} req/s | ${n(r.fixedPerSecond)} req/s | ${r.searchRatio.toFixed(2)} | ${r.popularRatio.toFixed(2)} | ${n(r.firstViewCountsPerSecond)}/s | ${n(r.lastViewCountsPerSecond)}/s | ${n(r.rssMiB)} MiB | ${r.seedSeconds.toFixed(1)} s |`,
     ),
     '',
-    `${CONNECTIONS} connections on loopback; ratios are medians of interleaved one-second slices against the fixed document; resident memory is the server process's after each size's runs (on PostgreSQL without the database's own processes). PostgreSQL commits with its normal durability (fsync, synchronous commit), as SQLite does with synchronous=FULL,.`,
+    `${CONNECTIONS} connections on loopback; ratios are medians of interleaved one-second slices against the fixed document; resident memory is the server process's after each size's runs (on PostgreSQL without the database's own processes). PostgreSQL commits with its normal durability (fsync, synchronous commit), as SQLite does with synchronous=FULL.`,
   ];
 }
 
