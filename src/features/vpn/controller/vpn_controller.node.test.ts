@@ -69,7 +69,16 @@ beforeEach(async () => {
   await setFaults(content, []);
 });
 
+/** Controllers made by a test, closed after it: a connect watchdog left armed would fire after the file has ended. */
+const controllers: VpnController[] = [];
+function newController(): VpnController {
+  const controller = new VpnController();
+  controllers.push(controller);
+  return controller;
+}
+
 afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.onClose();
   registry.reset();
   VpnEngine.useEngine(undefined);
 });
@@ -88,7 +97,7 @@ describe('button text and colour', () => {
     ['Connected', 'Connecting...', '#FFAB40FF'],
     ['exiting', 'Connecting...', '#FFAB40FF'],
   ])('%s reads %s in %s', (stage, text, color) => {
-    const controller = new VpnController();
+    const controller = newController();
     controller.vpnState = engineStage(stage);
     expect(controller.getButtonText).toBe(text);
     expect(controller.getButtonColor).toBe(color);
@@ -127,7 +136,7 @@ describe('connectToVpn', () => {
     expect(urlSafe(PROFILE)).toMatch(/[-_]/);
     const { engine, sent } = recordingEngine();
     VpnEngine.useEngine(engine);
-    const controller = new VpnController();
+    const controller = newController();
     controller.setVpn(record);
     controller.vpnState = engineStage(stage);
     await controller.connectToVpn();
@@ -151,7 +160,7 @@ describe('connectToVpn', () => {
   it('an engine that refuses the start leaves the stage as it was and shows nothing', async () => {
     const { engine, sent } = recordingEngine({ refuse: true });
     VpnEngine.useEngine(engine);
-    const controller = new VpnController();
+    const controller = newController();
     controller.setVpn(server(full));
     await expect(controller.connectToVpn()).resolves.toBeUndefined();
     expect(sent).toHaveLength(1);
@@ -162,7 +171,7 @@ describe('connectToVpn', () => {
 
 describe('loadVPNData', () => {
   async function created(): Promise<VpnController> {
-    const controller = new VpnController();
+    const controller = newController();
     await controller.loadVPNData();
     return controller;
   }
@@ -170,7 +179,7 @@ describe('loadVPNData', () => {
   it('on a first start picks and stores the first server of a fresh list, without asking the engine', async () => {
     const { engine } = recordingEngine();
     VpnEngine.useEngine(engine);
-    const controller = new VpnController();
+    const controller = newController();
     const load = controller.loadVPNData();
     expect(controller.isLoading).toBe(true);
     await load;
@@ -186,7 +195,7 @@ describe('loadVPNData', () => {
   ])('a first start chooses from the newest load when %s', async (_name, after) => {
     await setFaults(content, [{ path: '/api/zentrel/server', delayMs: 400 }]);
     VpnEngine.useEngine(recordingEngine().engine);
-    const controller = new VpnController();
+    const controller = newController();
     const load = controller.loadVPNData();
     await new Promise((resolve) => setTimeout(resolve, after));
     const newer = registry.find(VPNServerController).getVPNServerList();
@@ -198,7 +207,7 @@ describe('loadVPNData', () => {
   });
 
   it('offers the seven packages with the first one chosen', () => {
-    const controller = new VpnController();
+    const controller = newController();
     controller.getServerPackageList();
     expect(controller.serverPackageList.map((p) => p.icon)).toEqual([
       'assets/icons/vpn2.svg',
