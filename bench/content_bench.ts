@@ -10,7 +10,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { PostgresCluster } from '../server/test/support/postgres';
-import { benchPostgres, benchStore, benchTestMode, serverProcess, type BenchEngine } from './support';
+import { type BenchEngine, benchPostgres, benchStore, benchTestMode, median, serverProcess } from './support';
 
 const CONNECTIONS = 40;
 /** Load threads of the client, the same for every setup, so that four server processes are not held back by one client thread. */
@@ -62,12 +62,6 @@ export interface StartFigures {
   requests: number;
   bytes: number;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function measure(options: { url: string; headers?: Record<string, string>; requests?: Array<{ path: string }> }): Promise<number> {
   const result = await autocannon({ duration: 1, connections: CONNECTIONS, workers: CLIENT_THREADS, pipelining: 1, ...options });

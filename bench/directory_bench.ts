@@ -11,7 +11,7 @@ import path from 'node:path';
 import { openDatabase } from '../server/src/db';
 import { generatedSeed, writeSeed } from '../server/test/generated_seed';
 import type { PostgresCluster } from '../server/test/support/postgres';
-import { benchPostgres, benchStore, benchTestMode, serverProcess, type BenchEngine } from './support';
+import { type BenchEngine, benchPostgres, benchStore, benchTestMode, median, serverProcess } from './support';
 
 export const DIRECTORY_SIZES = [1_000, 10_000, 100_000];
 /** A search that finds a handful of sites at every size (the seed's own BBC sites). */
@@ -39,12 +39,6 @@ export interface DirectoryBenchGap {
   engine: BenchEngine;
   missing: string;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 type Request = { method?: string; headers?: Record<string, string>; body?: string };
 

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, listenOnLoopback } from './support';
+import { launchChromium, listenOnLoopback, median } from './support';
 import { buildServer } from '../server/src/app';
 import { buildWeb } from '../scripts/build_web.mjs';
 
@@ -19,12 +19,6 @@ const SEEDED_ICONS = 105;
 const IDLE_HOLD_MILLIS = 1500;
 
 const returning = { 'zentrelBox:isSelectLanguage': 'true', 'zentrelBox:languageCode': 'EN' };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);

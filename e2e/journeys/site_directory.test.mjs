@@ -4,8 +4,8 @@
 // search by typing, and the notification cards, in both themes.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { appErrors, baseUrl, launch, openPage, shot, returning, button, viewCount, waitForPath } from '../support/harness.mjs';
-import { steadyShot, waitInPage } from '../support/waits.mjs';
+import { appErrors, baseUrl, launch, openPage, shot, returning, button, viewCount, viewCountReaches, waitForPath } from '../support/harness.mjs';
+import { steadyShot } from '../support/waits.mjs';
 
 const themes = [
   ['light', returning],
@@ -89,15 +89,7 @@ for (const [theme, storage] of themes) {
     await waitForPath(page, '/site');
     await page.getByText('Zentrel', { exact: true }).last().waitFor();
     await button(page, 'Reload').waitFor();
-    await waitInPage(
-      page,
-      async ({ base, id, count }) => {
-        const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
-        return body.data.find((s) => s.id === id).view_count === count + 1;
-      },
-      { base: baseUrl, id: site.id, count: before },
-      { what: 'the visit counted' },
-    );
+    await viewCountReaches(site.id, before + 1);
     await button(page, 'Back').last().click();
     await page.getByText('No Back History!', { exact: true }).waitFor();
     await shot(page, `site-directory-browser-${theme}`);

@@ -3,8 +3,20 @@
 // themes and of the dashboard in each of the five languages.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, launch, openPage, setFaults, setLinkRate, shot, returning, pathname, button, waitForPath } from '../support/harness.mjs';
-import { waitInPage } from '../support/waits.mjs';
+import {
+  baseUrl,
+  launch,
+  openPage,
+  setFaults,
+  setLinkRate,
+  shot,
+  returning,
+  pathname,
+  button,
+  viewCount,
+  viewCountReaches,
+  waitForPath,
+} from '../support/harness.mjs';
 
 const themes = [
   ['light', returning],
@@ -40,10 +52,6 @@ async function api(path) {
   const response = await fetch(`${baseUrl}${path}`);
   assert.equal(response.status, 200, path);
   return (await response.json()).data;
-}
-
-async function viewCount(id) {
-  return (await api('/api/zentrel/sites?category&search&lang=en')).find((site) => site.id === id).view_count;
 }
 
 /** Waits until nothing is loading and every picture on the page has been drawn. */
@@ -210,15 +218,7 @@ test('a new user goes through the whole app, from the first start to a disconnec
   await button(page, site.name).first().click();
   await waitForPath(page, '/site');
   await button(page, 'Reload').waitFor();
-  await waitInPage(
-    page,
-    async ({ base, id, count }) => {
-      const body = await (await fetch(`${base}/api/zentrel/sites?category&search&lang=en`)).json();
-      return body.data.find((s) => s.id === id).view_count === count + 1;
-    },
-    { base: baseUrl, id: site.id, count: viewsBefore },
-    { what: 'the visit counted' },
-  );
+  await viewCountReaches(site.id, viewsBefore + 1);
   const siteHost = new URL(site.link).host;
   await page.frameLocator('iframe').getByText(siteHost, { exact: true }).waitFor();
   await shot(page, 'journey-05-site');

@@ -94,6 +94,15 @@ export async function viewCount(id) {
   return body.data.find((site) => site.id === id).view_count;
 }
 
+/** Waits until the content server counts `count` views of the site, asking again every 200 ms. */
+export async function viewCountReaches(id, count, timeout = 60000) {
+  const deadline = Date.now() + timeout;
+  while ((await viewCount(id)) !== count) {
+    if (Date.now() > deadline) throw new Error(`site ${id}: not ${count} views within ${timeout} ms (${await viewCount(id)})`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /**
  * Errors of the app itself: the animation player's missing module is the shared
  * components' matter, and a framed site that cannot load shows the browser's

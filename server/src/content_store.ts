@@ -1,43 +1,24 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
-import { compiledOnce, type ContentDatabase, type ContentQueries, type ContentTables, type Engine } from './database';
+import {
+  compiledOnce,
+  type CategoryTable,
+  type ContentDatabase,
+  type ContentQueries,
+  type ContentTables,
+  type Engine,
+  type NotificationTable,
+  type ServerTable,
+  type SiteTable,
+  type SlideTable,
+} from './database';
 import type { Lang } from './db';
 
 /** One site as the lists read it: names in the asked language, else English. */
-export interface SiteRow {
-  id: number;
-  name: string;
-  category: string;
-  link: string;
-  view_count: number;
-  api: string | null;
-}
-export interface CategoryRow {
-  id: number;
-  name: string;
-}
-export interface SlideRow {
-  id: number;
-  name: string;
-  url: string;
-}
-export interface NotificationRow {
-  id: number;
-  name: string;
-  link: string | null;
-  short_description: string;
-  created_at: string;
-  picture_caption: string | null;
-}
-export interface ServerRow {
-  id: number;
-  country: string;
-  country_code: string;
-  name: string;
-  username: string;
-  password: string;
-  config: string;
-  created_at: string;
-}
+export type SiteRow = Pick<SiteTable, 'id' | 'link' | 'view_count' | 'api'> & { name: string; category: string };
+export type CategoryRow = Pick<CategoryTable, 'id'> & { name: string };
+export type SlideRow = Pick<SlideTable, 'id' | 'name' | 'url'>;
+export type NotificationRow = Omit<NotificationTable, 'color_from' | 'color_to' | 'position'>;
+export type ServerRow = Omit<ServerTable, 'position'>;
 export type HomeSiteRow = SiteRow & { home_id: number };
 
 export const POPULAR_LIMIT = 20;

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import fs from 'node:fs';
 import { checkContent, COLLECTIONS, ContentError, LANGS, pathText, type Collection, type Names, type Seed } from './content_document';
 import { inWriteTransaction, type ContentDatabase, type ContentQueries } from './database';
-import { addSites, analyze, insertSeed, replaceSites, siteColor } from './db';
+import { addSites, analyze, insertSeed, replaceSites, ROWS_PER_STATEMENT, siteColor } from './db';
 
 /** The `meta` row counting the content's replacements; each import adds one. */
 export const CONTENT_VERSION_KEY = 'content_version';
@@ -118,8 +118,8 @@ const REWRITTEN_TABLES = [
 /** Removes, replaces and adds the sites the plan names; a site that stays keeps its row and so its view count. */
 async function applySites(trx: ContentQueries, plan: ImportPlan['sites'], sites: Seed['sites']): Promise<void> {
   const byId = new Map(sites.map((s) => [s.id, s]));
-  for (let i = 0; i < plan.removed.length; i += 400) {
-    const ids = plan.removed.slice(i, i + 400);
+  for (let i = 0; i < plan.removed.length; i += ROWS_PER_STATEMENT) {
+    const ids = plan.removed.slice(i, i + ROWS_PER_STATEMENT);
     await trx.deleteFrom('site_names').where('site_id', 'in', ids).execute();
     await trx.deleteFrom('sites').where('id', 'in', ids).execute();
   }

@@ -69,14 +69,14 @@ const PALETTE = ['#E53935', '#8E24AA', '#3949AB', '#039BE5', '#00897B', '#7CB342
 export const siteColor = (site: Pick<SeedSite, 'id' | 'color'>): string => site.color ?? PALETTE[site.id % PALETTE.length];
 
 /** Rows written per statement when a list is seeded or imported: well inside either engine's limit of parameters. */
-const BATCH = 400;
+export const ROWS_PER_STATEMENT = 400;
 
 async function insertRows<T extends keyof ContentTables>(trx: ContentQueries, table: T, rows: Array<Insertable<ContentTables[T]>>): Promise<void> {
-  for (let i = 0; i < rows.length; i += BATCH) {
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
     // Each table's rows are plain columns; the builder's generic row type cannot follow a table chosen at run time.
     await trx
       .insertInto(table)
-      .values(rows.slice(i, i + BATCH) as never)
+      .values(rows.slice(i, i + ROWS_PER_STATEMENT) as never)
       .execute();
   }
 }
@@ -107,8 +107,8 @@ export async function addSites(trx: ContentQueries, sites: SeedSite[]): Promise<
 /** Gives stored sites the fields and names of `sites`; each keeps its view count. */
 export async function replaceSites(trx: ContentQueries, sites: SeedSite[]): Promise<void> {
   for (const s of sites) await trx.updateTable('sites').set(siteRow(s)).where('id', '=', s.id).execute();
-  for (let i = 0; i < sites.length; i += BATCH) {
-    const ids = sites.slice(i, i + BATCH).map((s) => s.id);
+  for (let i = 0; i < sites.length; i += ROWS_PER_STATEMENT) {
+    const ids = sites.slice(i, i + ROWS_PER_STATEMENT).map((s) => s.id);
     await trx.deleteFrom('site_names').where('site_id', 'in', ids).execute();
   }
   await insertRows(trx, 'site_names', siteNameRows(sites));
