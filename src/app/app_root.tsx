@@ -7,10 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
 import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { startAds } from '@/core/ad/ad_helper';
 import { AppBindings } from './app_bindings';
-import { prayerReminders } from '@/features/prayer_times/controller/prayer_reminders';
+import { startPrayerReminders } from '@/features/prayer_times/controller/prayer_times_part';
 import { registry } from '@/core/di/registry';
 import { AppThemeContext } from '@/core/extensions/context';
 import { i18n } from '@/core/localization/i18n';
@@ -30,10 +29,11 @@ import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { dialogBackGuard } from '@/core/services/dialog_service';
 import { applySystemOverlayStyle } from '@/core/theme/system_bars';
-import { configureSpeedTest, isSpeedTestRunning } from '@/features/speed_tester/configure_speed_test';
+import { speedTesterPart } from '@/features/speed_tester/speed_tester_part';
 import { installDiagnostics } from '@/core/helpers/diagnostics';
 import { firstScreenDrawn, loadLaterParts } from '@/core/helpers/later_part';
 import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
+import { lockPortrait } from './lock_portrait';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -78,19 +78,19 @@ export async function main(): Promise<void> {
   // 3. Date formatting.
   await ensureDateFormatting();
   // 4. Portrait, upside-down included; the platform's answer is not awaited.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  lockPortrait();
   // 5. Local storage. A failure here ends the start-up: no screen is shown.
   await openLocalStorage();
-  // The speed-test engine talks to the configured test server.
-  configureSpeedTest();
   // The pictures of the offline screens are at hand before the network can go.
   preloadOfflinePictures();
   // Leak counts for the browser checks, in builds that ask for them only.
-  installDiagnostics({ speedTestRunning: isSpeedTestRunning });
+  installDiagnostics({ speedTestRunning: () => speedTesterPart.current?.isSpeedTestRunning() ?? false });
   // The splash faces are loaded; the other faces come while the splash shows.
   loadRemainingFonts();
   // A start at another screen's address draws that screen whole, with the parts it may use.
-  if (Platform.OS === 'web' && window.location.pathname !== '/') await loadLaterParts();
+  // On a phone the parts' code is at hand: the screens' parts are run now, so no screen waits for its code.
+  if (Platform.OS !== 'web') await loadLaterParts(RouteGenerator.screenParts);
+  else if (window.location.pathname !== '/') await loadLaterParts();
 }
 
 interface RootControllers {
@@ -108,7 +108,7 @@ function rootControllers(): RootControllers {
     const theme = registry.put(ThemeController, new ThemeController());
     const localization = registry.put(LocalizationController, new LocalizationController());
     AppBindings.dependencies();
-    prayerReminders.start();
+    startPrayerReminders();
     controllers = { theme, localization };
   }
   return controllers;

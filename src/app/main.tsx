@@ -10,7 +10,9 @@ type AppRoot = typeof import('./app_root');
  * a time, the splash goes on growing between them. Each entry is a module of
  * the app's own static imports, so the list only spreads the work over
  * several tasks: a module left out is run with the root at the end, in the
- * order its imports give.
+ * order its imports give. The screens that are parts of their own
+ * (`RouteGenerator.screenParts`) are not here: requiring one would put it
+ * back into the app chunk.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each group runs when its turn comes */
 const moduleGroups: ReadonlyArray<() => unknown> = [
@@ -30,18 +32,13 @@ const moduleGroups: ReadonlyArray<() => unknown> = [
   () => require('@/features/sites/view/pages/popular_sites_page'),
   () => require('@/features/vpn/view/pages/vpn_server_route'),
   () => require('@/features/network_info/view/pages/network_info_page'),
-  () => require('@/features/speed_tester/view/pages/speed_tester_page'),
   () => require('@/features/about/view/pages/about_page'),
   () => require('@/features/share/view/pages/share_page'),
   () => require('@/features/contact_us/view/pages/contact_us_page'),
   () => require('@/features/privacy_policy/view/pages/privacy_policy_page'),
   () => require('@/features/terms_and_conditions/view/pages/terms_and_conditions_page'),
-  () => require('@/features/prayer_times/view/pages/prayer_times_page'),
   () => require('@/features/no_internet/view/pages/no_internet_page'),
   () => require('@/features/category/view/pages/category_list_page'),
-  () => require('@/features/category/view/pages/category_page'),
-  () => require('@/features/sites/view/pages/site_page'),
-  () => require('@/features/search/view/pages/search_page'),
   () => require('./app_bindings'),
 ];
 

@@ -1,4 +1,6 @@
 import React, { type ComponentType, type FunctionComponent } from 'react';
+import { useTr } from '@/core/extensions/context';
+import { laterPart, type LaterPart } from '@/core/helpers/later_part';
 import { PlainPage } from '@/core/widgets/plain_page';
 import { Pages, Routes, type ArrivingParams, type RouteName } from '@/core/routes/route_names';
 import { SplashPage } from '@/features/splash/view/pages/splash_page';
@@ -6,18 +8,19 @@ import { DashboardPage } from '@/features/dashboard/view/pages/dashboard_page';
 import { PopularSitesPage } from '@/features/sites/view/pages/popular_sites_page';
 import { VpnServerRoute } from '@/features/vpn/view/pages/vpn_server_route';
 import { NetworkInfoPage } from '@/features/network_info/view/pages/network_info_page';
-import { SpeedTesterPage } from '@/features/speed_tester/view/pages/speed_tester_page';
 import { AboutPage } from '@/features/about/view/pages/about_page';
 import { SharePage } from '@/features/share/view/pages/share_page';
 import { ContactUsPage } from '@/features/contact_us/view/pages/contact_us_page';
 import { PrivacyPolicyPage } from '@/features/privacy_policy/view/pages/privacy_policy_page';
 import { TermsAndConditionsPage } from '@/features/terms_and_conditions/view/pages/terms_and_conditions_page';
-import { PrayerTimesPage } from '@/features/prayer_times/view/pages/prayer_times_page';
 import { NoInternetPage } from '@/features/no_internet/view/pages/no_internet_page';
 import { CategoryListPage } from '@/features/category/view/pages/category_list_page';
-import { CategoryPage } from '@/features/category/view/pages/category_page';
-import { SitePage } from '@/features/sites/view/pages/site_page';
-import { SearchPage } from '@/features/search/view/pages/search_page';
+import { SiteLoadingPage } from '@/features/sites/view/widgets/site_app_bar';
+import { CategoryLoadingPage } from '@/features/category/view/pages/category_loading_page';
+import { prayerTimesPart } from '@/features/prayer_times/controller/prayer_times_part';
+import { searchPart } from '@/features/search/search_part';
+import { speedTesterPart } from '@/features/speed_tester/speed_tester_part';
+import { laterScreen, LoadingPage } from './later_screen';
 
 /** The props a route's screen is drawn with: its parameters, as they arrive. */
 export interface RouteScreenProps<R extends RouteName> {
@@ -33,6 +36,33 @@ export interface RouteEntry<R extends RouteName = RouteName> {
   path: string;
   component: RouteScreen<R>;
 }
+
+/** The category screen and its tabs: fetched when first opened. */
+const categoryPart = laterPart(() => import('@/features/category/view/pages/category_page'));
+
+/** The in-app browser: fetched when a site is first opened. */
+const sitePart = laterPart(() => import('@/features/sites/view/pages/site_page'));
+
+/** The parts the route table's screens are drawn from. */
+const screenParts: ReadonlyArray<LaterPart<unknown>> = [speedTesterPart, prayerTimesPart, categoryPart, sitePart, searchPart];
+
+function SpeedTesterLoading() {
+  return <LoadingPage title={useTr()('speedTester')} />;
+}
+
+function PrayerTimesLoading() {
+  return <LoadingPage title={useTr()('prayerTime')} />;
+}
+
+function SearchLoading() {
+  return <LoadingPage title={useTr()('search')} />;
+}
+
+const SpeedTesterPage = laterScreen(speedTesterPart, 'SpeedTesterPage', SpeedTesterLoading);
+const PrayerTimesPage = laterScreen(prayerTimesPart, 'PrayerTimesPage', PrayerTimesLoading);
+const CategoryPage = laterScreen(categoryPart, 'CategoryPage', CategoryLoadingPage);
+const SitePage = laterScreen(sitePart, 'SitePage', SiteLoadingPage);
+const SearchPage = laterScreen(searchPart, 'SearchPage', SearchLoading);
 
 function HomeRoutePage() {
   return <PlainPage title="Homepage" />;
@@ -88,4 +118,6 @@ export const RouteGenerator = {
   get routes(): readonly RouteEntry[] {
     return (routes ??= (Object.keys(table) as RouteName[]).map(entryOf));
   },
+  /** The parts some screens of the table are drawn from, each fetched when its screen is first opened. */
+  screenParts,
 };

@@ -12,6 +12,13 @@ export interface LaterPart<T> {
   /** The value, once loaded. */
   readonly current: T | undefined;
   load(): Promise<T>;
+  /**
+   * Runs `run` with the value as soon as it is at hand: at once when it is
+   * loaded already, else when it arrives, before any caller of `load` goes on
+   * (what comes with the part, such as its controllers' registrations, is in
+   * place by the time its screen is drawn). Asks for no load itself.
+   */
+  whenLoaded(run: (value: T) => void): void;
 }
 
 const parts: Array<LaterPart<unknown>> = [];
@@ -20,6 +27,7 @@ const parts: Array<LaterPart<unknown>> = [];
 export function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
   let current: T | undefined;
   let loading: Promise<T> | undefined;
+  const waiting: Array<(value: T) => void> = [];
   const part: LaterPart<T> = {
     get current() {
       return current;
@@ -28,6 +36,14 @@ export function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
       loading ??= importer().then(
         (value) => {
           current = value;
+          for (const run of waiting.splice(0)) {
+            try {
+              run(value);
+            } catch (error) {
+              // One step's failure leaves the part and the other steps in place.
+              Log.error('A step for a loaded part failed', error);
+            }
+          }
           return value;
         },
         (error: unknown) => {
@@ -37,18 +53,22 @@ export function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
       );
       return loading;
     },
+    whenLoaded(run) {
+      if (current !== undefined) run(current);
+      else waiting.push(run);
+    },
   };
   parts.push(part);
   return part;
 }
 
 /**
- * Every part declared so far, loaded one after the other (so they never
- * compete with each other for a slow link). A part that cannot be had is
- * left for its first use.
+ * Every part declared so far (or the ones given), loaded one after the other
+ * (so they never compete with each other for a slow link). A part that cannot
+ * be had is left for its first use.
  */
-export async function loadLaterParts(): Promise<void> {
-  for (const part of [...parts]) await part.load().catch(() => undefined);
+export async function loadLaterParts(some: ReadonlyArray<LaterPart<unknown>> = parts): Promise<void> {
+  for (const part of [...some]) await part.load().catch(() => undefined);
 }
 
 /** The part's value for a component: undefined until it has arrived, and it is asked for at the first draw. */

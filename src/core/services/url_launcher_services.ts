@@ -38,7 +38,6 @@ function defaultLauncher(): UrlLauncher {
   // Loaded on demand: React Native modules are not available to plain Node code.
   const { Linking, Platform } = require('react-native') as typeof import('react-native');
   if (Platform.OS === 'web') return browserLauncher(window);
-  const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
   return {
     async canLaunch(url) {
       if (url.length === 0) return false;
@@ -46,6 +45,8 @@ function defaultLauncher(): UrlLauncher {
     },
     async launch(url, mode) {
       if (mode === 'inAppWebView' && /^https?:/i.test(url)) {
+        // Its own chunk in the web export, where it is never needed.
+        const WebBrowser = await import('expo-web-browser');
         await WebBrowser.openBrowserAsync(url);
       } else {
         await Linking.openURL(url);

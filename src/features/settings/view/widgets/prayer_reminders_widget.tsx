@@ -5,7 +5,8 @@ import { fillTemplate } from '@/core/extensions/string';
 import type { Translate } from '@/core/localization/translation_keys';
 import { SnackBarService } from '@/core/services/snack_bar_services';
 import { failedColor } from '@/core/utils/colors';
-import { prayerReminders } from '@/features/prayer_times/controller/prayer_reminders';
+import { Log } from '@/core/helpers/logger';
+import { runningPrayerReminders } from '@/features/prayer_times/controller/prayer_times_part';
 import { PRAYERS, type PrayerKey } from '@/features/prayer_times/model/next_prayer';
 import { readPrayerSettings, REMINDER_LEADS } from '@/features/prayer_times/model/prayer_settings';
 import { openChoiceDialog } from './prayer_choice_dialog';
@@ -22,8 +23,13 @@ export function PrayerRemindersWidget() {
   const { appTextTheme, primaryColor } = useAppContext();
   const [settings, setSettings] = useState(readPrayerSettings);
   const toggle = async (prayer: PrayerKey, on: boolean) => {
-    const done = await prayerReminders.setReminder(prayer, on);
-    if (!done) SnackBarService.showSnackBar(failedColor, tr('remindersRefused'));
+    try {
+      const done = await (await runningPrayerReminders()).setReminder(prayer, on);
+      if (!done) SnackBarService.showSnackBar(failedColor, tr('remindersRefused'));
+    } catch (error) {
+      // Their code could not be fetched: the choice stays as it was.
+      Log.error('Could not switch a prayer reminder', error);
+    }
     setSettings(readPrayerSettings());
   };
   return (
@@ -50,7 +56,11 @@ export function PrayerRemindersWidget() {
               tr('reminderLead'),
               REMINDER_LEADS.map((minutes) => ({ value: minutes, label: leadLabel(minutes, tr) })),
               settings.reminderMinutesBefore,
-              (minutes) => void prayerReminders.setLead(minutes).then(() => setSettings(readPrayerSettings())),
+              (minutes) =>
+                void runningPrayerReminders()
+                  .then((reminders) => reminders.setLead(minutes))
+                  .catch((error: unknown) => Log.error('Could not change the reminders’ lead time', error))
+                  .then(() => setSettings(readPrayerSettings())),
             ),
         }}
       />

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { useTr } from '@/core/extensions/context';
-import { prayerReminders } from '@/features/prayer_times/controller/prayer_reminders';
+import { Log } from '@/core/helpers/logger';
+import { runningPrayerReminders } from '@/features/prayer_times/controller/prayer_times_part';
 import { PRAYER_METHOD_IDS } from '../../../../../lib/prayer_calculation';
 import { type PrayerSettings, readPrayerSettings, writePrayerSettings } from '@/features/prayer_times/model/prayer_settings';
 import {
@@ -24,7 +25,9 @@ export function PrayerSettingsSectionWidget() {
     writePrayerSettings(next);
     setSettings(next);
     // The reminders' times follow the method and the choices.
-    void prayerReminders.reschedule();
+    runningPrayerReminders()
+      .then((reminders) => reminders.reschedule())
+      .catch((error: unknown) => Log.error('Could not schedule the prayer reminders', error));
   };
   const labelled = <T,>(options: ReadonlyArray<ChoiceOption<T>>) =>
     options.map((option) => ({ value: option.value, label: translate(option.labelKey) }));

@@ -6,14 +6,13 @@ import { usePut } from '@/core/di/registry';
 import { useAppContext } from '@/core/extensions/context';
 import { isValidURL } from '@/core/helpers/helper_methods';
 import { AppTheme } from '@/core/theme/app_theme';
-import { poppins } from '@/core/theme/fonts';
 import { applySystemOverlayStyle } from '@/core/theme/system_bars';
-import { kDarkScaffoldBackgroundColor, kWhite } from '@/core/utils/colors';
-import { KAppBar } from '@/core/widgets/app_bar';
+import { kWhite } from '@/core/utils/colors';
 import { FailureWidgetBuilder } from '@/core/widgets/failure_widget_builder';
 import { SiteController } from '../../controller/site_controller';
 import { NavigationControls } from '../widgets/navigation_controls';
 import { PageLoadingBar } from '../widgets/page_loading_bar';
+import { SiteAppBar } from '../widgets/site_app_bar';
 import { SiteWebView } from '../widgets/site_web_view';
 
 /** The in-app browser: one address in a web view under a fixed dark app bar. */
@@ -34,14 +33,7 @@ export const SitePage = observer(function SitePage({ url }: { url: string }) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <KAppBar
-        title="Zentrel"
-        centerTitle={false}
-        backgroundColor={kDarkScaffoldBackgroundColor}
-        foregroundColor={kWhite}
-        titleStyle={[styles.title, poppins('500')]}
-        actions={valid ? <NavigationControls controller={controller} /> : undefined}
-      />
+      <SiteAppBar actions={valid ? <NavigationControls controller={controller} /> : undefined} />
       <PageLoadingBar controller={controller} />
       {valid && controller.webViewController ? (
         <SiteWebView controller={controller} />
@@ -54,5 +46,4 @@ export const SitePage = observer(function SitePage({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhite },
-  title: { fontSize: 16, color: kWhite },
 });
