@@ -66,6 +66,62 @@ describe('laterPart', () => {
     expect(order).toEqual(['start 0', 'start 1', 'start 2']);
     expect(parts.map((part) => part.current)).toEqual([undefined, 'b', 'c']);
   });
+
+  it('loads only the parts it is given, when given some', async () => {
+    const wanted = laterPart(async () => 'screen');
+    const other = heldImporter<string>();
+    const left = laterPart(other.importer);
+    await loadLaterParts([wanted]);
+    expect(wanted.current).toBe('screen');
+    expect(other.importer).not.toHaveBeenCalled();
+    expect(left.current).toBeUndefined();
+  });
+});
+
+describe('LaterPart.whenLoaded', () => {
+  it('runs each step once the part arrives, before the callers of load go on, and asks for no load itself', async () => {
+    const { importer, calls } = heldImporter<string>();
+    const part = laterPart(importer);
+    const steps: string[] = [];
+    part.whenLoaded((value) => steps.push(`registered ${value}`));
+    part.whenLoaded((value) => steps.push(`second ${value}`));
+    await act(async () => undefined);
+    expect(importer).not.toHaveBeenCalled();
+    const load = part.load().then((value) => steps.push(`drawn ${value}`));
+    calls[0].resolve('screen');
+    await load;
+    expect(steps).toEqual(['registered screen', 'second screen', 'drawn screen']);
+    // A second load runs nothing again.
+    await part.load();
+    expect(steps).toHaveLength(3);
+  });
+
+  it('runs at once when the part is loaded already', async () => {
+    const part = laterPart(async () => 'at hand');
+    await part.load();
+    const steps: string[] = [];
+    part.whenLoaded((value) => steps.push(value));
+    expect(steps).toEqual(['at hand']);
+  });
+
+  it('keeps its steps past a failed load for the load that succeeds, and one failing step leaves the part and the others', async () => {
+    const { importer, calls } = heldImporter<string>();
+    const part = laterPart(importer);
+    const steps: string[] = [];
+    part.whenLoaded(() => {
+      throw new Error('broken step');
+    });
+    part.whenLoaded((value) => steps.push(value));
+    const first = part.load();
+    calls[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(steps).toEqual([]);
+    const second = part.load();
+    calls[1].resolve('back online');
+    await expect(second).resolves.toBe('back online');
+    expect(steps).toEqual(['back online']);
+    expect(part.current).toBe('back online');
+  });
 });
 
 describe('useLaterPart', () => {
