@@ -1,7 +1,7 @@
 // covers: splash, dashboard, home, settings, privacy_policy, terms_and_conditions
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, button, launch, openPage, returning, waitForPath } from '../support/harness.mjs';
+import { appErrors, baseUrl, button, launch, openPage, returning, waitForPath } from '../support/harness.mjs';
 
 // The scripts the page names itself, the app chunk the shell loads after the
 // splash, and the chunk of the part loaded when first needed (the HTML
@@ -135,3 +135,94 @@ test('a renderer that cannot be fetched leaves the page usable, and the next ope
   );
   await context.close();
 });
+
+/** Opens the drawer and one of its entries. */
+async function openFromDrawer(page, entry) {
+  await button(page, 'Open navigation menu').click();
+  await page.getByLabel('Navigation menu', { exact: true }).waitFor();
+  await button(page, entry).click();
+}
+
+// The screens the home does not need, each a chunk of its own, and how the user opens each from the dashboard.
+const laterScreens = [
+  {
+    path: '/speed-tester',
+    route: '/speed-tester',
+    drawer: true,
+    chunk: /\/speed_tester_screen-[0-9a-f]{32}\.js$/,
+    shown: (page) => button(page, 'Test Speed'),
+    open: (page) => openFromDrawer(page, 'Speed Tester'),
+  },
+  {
+    path: '/prayer-times',
+    route: '/prayer-times',
+    chunk: /\/prayer_times_screen-[0-9a-f]{32}\.js$/,
+    shown: (page) => page.getByText('Fajr', { exact: true }).first(),
+    open: (page) => button(page, 'Prayer Time').click(),
+  },
+  {
+    path: '/search',
+    route: 'SearchPage',
+    chunk: /\/search_screen-[0-9a-f]{32}\.js$/,
+    shown: (page) => page.getByRole('textbox', { name: 'Search' }),
+    open: (page) => button(page, 'Search').first().click(),
+  },
+];
+
+for (const { path, route, drawer, chunk, shown, open } of laterScreens) {
+  test(`${path} fetches its own chunk when first opened, and only then`, async () => {
+    const { page, context, errors } = await openPage(browser, { storage: returning });
+    const log = scriptLog(page);
+    await page.goto(`${baseUrl}/`);
+    await waitForPath(page, '/dashboard', 15000);
+    await button(page, 'Home').waitFor();
+    const before = log.length;
+    await open(page);
+    await waitForPath(page, path);
+    await shown(page).waitFor({ timeout: 15000 });
+    const fetched = log.slice(before).map((entry) => entry.script);
+    assert.equal(fetched.length, 1, fetched.join(', '));
+    assert.match(fetched[0], chunk);
+    // Opened again, the screen comes from the chunk already loaded.
+    await page.goBack();
+    await waitForPath(page, '/dashboard');
+    if (drawer) {
+      // The drawer is still open on the way back; its "Dashboard" entry closes it.
+      await button(page, 'Dashboard').click();
+      await page.getByLabel('Navigation menu', { exact: true }).waitFor({ state: 'detached' });
+    }
+    await open(page);
+    await waitForPath(page, path);
+    await shown(page).waitFor();
+    assert.equal(log.length, before + 1);
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+
+  test(`opened by its address, ${path} is drawn whole in its first frame, with its own chunk only`, async () => {
+    const named = await pageScripts();
+    const { page, context, errors } = await openPage(browser, { storage: returning });
+    const log = scriptLog(page);
+    await page.addInitScript((expected) => {
+      const seen = { loading: false, route: false };
+      window.__loadingSeen = seen;
+      const frame = () => {
+        if (window.__zentrelDiagnostics?.routeName() === expected) {
+          seen.route = true;
+          if (document.querySelector('[data-testid="screen-loading"]')) seen.loading = true;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, route);
+    await page.goto(`${baseUrl}${path}`);
+    await shown(page).waitFor({ timeout: 15000 });
+    assert.deepEqual(await page.evaluate(() => window.__loadingSeen), { loading: false, route: true });
+    const scripts = log.map((entry) => entry.script).slice(named.length);
+    assert.equal(scripts.length, 2, scripts.join(', '));
+    assert.match(scripts[0], /\/main-[0-9a-f]{32}\.js$/);
+    assert.match(scripts[1], chunk);
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+}

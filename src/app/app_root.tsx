@@ -87,10 +87,10 @@ export async function main(): Promise<void> {
   installDiagnostics({ speedTestRunning: () => speedTesterPart.current?.isSpeedTestRunning() ?? false });
   // The splash faces are loaded; the other faces come while the splash shows.
   loadRemainingFonts();
-  // A start at another screen's address draws that screen whole, with the parts it may use.
-  // On a phone the parts' code is at hand: the screens' parts are run now, so no screen waits for its code.
+  // A start at another screen's address draws that screen whole: the parts it is drawn from load first.
+  // On a phone the code of every part is at hand: the screens' parts run now, so no screen waits for its code.
   if (Platform.OS !== 'web') await loadLaterParts(RouteGenerator.screenParts);
-  else if (window.location.pathname !== '/') await loadLaterParts();
+  else if (window.location.pathname !== '/') await loadLaterParts(RouteGenerator.partsAt(window.location.pathname));
 }
 
 interface RootControllers {

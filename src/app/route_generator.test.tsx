@@ -13,3 +13,36 @@ describe('RouteGenerator.routes', () => {
     expect(RouteGenerator.routes).toBe(RouteGenerator.routes);
   });
 });
+
+describe('RouteGenerator.partsAt', () => {
+  it.each([
+    ['/speed-tester', 'speed test'],
+    ['/prayer-times', 'prayer times'],
+    ['/prayer-times/', 'prayer times'],
+    ['/category/3', 'category'],
+    ['/site', 'site'],
+    ['/search', 'search'],
+    ['/privacy-policy', 'renderer'],
+    ['terms-and-conditions', 'renderer'],
+  ])('names the part the screen at %s is drawn from', (path, expected) => {
+    const [speed, prayer, category, site, search] = RouteGenerator.screenParts;
+    const renderer = RouteGenerator.routes.find((route) => route.name === Routes.privacyPolicy)!.parts![0];
+    const byName = { 'speed test': speed, 'prayer times': prayer, category, site, search, renderer };
+    const parts = RouteGenerator.partsAt(path);
+    expect(parts).toHaveLength(1);
+    expect(parts[0]).toBe(byName[expected as keyof typeof byName]);
+  });
+
+  it.each(['/dashboard', '/network-info', '/category', '/category/', '/no-such-screen', '/prayer-times/today'])(
+    'names none for %s (drawn from the app chunk, or no route)',
+    (path) => {
+      expect(RouteGenerator.partsAt(path)).toEqual([]);
+    },
+  );
+
+  it('keeps the renderer out of the screens that are parts of their own (on a phone those run at start)', () => {
+    const renderer = RouteGenerator.partsAt('/privacy-policy')[0];
+    expect(RouteGenerator.screenParts).not.toContain(renderer);
+    expect(new Set(RouteGenerator.screenParts).size).toBe(5);
+  });
+});

@@ -1,6 +1,7 @@
 import React, { type ComponentType, type FunctionComponent } from 'react';
 import { useTr } from '@/core/extensions/context';
 import { laterPart, type LaterPart } from '@/core/helpers/later_part';
+import { htmlRenderer } from '@/core/widgets/k_html_to_widget';
 import { PlainPage } from '@/core/widgets/plain_page';
 import { Pages, Routes, type ArrivingParams, type RouteName } from '@/core/routes/route_names';
 import { SplashPage } from '@/features/splash/view/pages/splash_page';
@@ -35,6 +36,8 @@ export interface RouteEntry<R extends RouteName = RouteName> {
   /** URL path on the web, without the leading "/". */
   path: string;
   component: RouteScreen<R>;
+  /** The parts its screen is drawn from: a start at its address loads them before the screen is drawn. */
+  parts?: ReadonlyArray<LaterPart<unknown>>;
 }
 
 /** The category screen and its tabs: fetched when first opened. */
@@ -43,7 +46,7 @@ const categoryPart = laterPart(() => import('@/features/category/view/pages/cate
 /** The in-app browser: fetched when a site is first opened. */
 const sitePart = laterPart(() => import('@/features/sites/view/pages/site_page'));
 
-/** The parts the route table's screens are drawn from. */
+/** The screens that are parts of their own. */
 const screenParts: ReadonlyArray<LaterPart<unknown>> = [speedTesterPart, prayerTimesPart, categoryPart, sitePart, searchPart];
 
 function SpeedTesterLoading() {
@@ -93,18 +96,18 @@ const table: { [R in RouteName]: Omit<RouteEntry<R>, 'name'> } = {
   [Routes.popularSites]: { path: 'popular-sites', component: PopularSitesPage },
   [Routes.vpnServers]: { path: 'location-list-page', component: VpnServerRoute },
   [Routes.networkInfo]: { path: 'network-info', component: NetworkInfoPage },
-  [Routes.speedTester]: { path: 'speed-tester', component: SpeedTesterPage },
+  [Routes.speedTester]: { path: 'speed-tester', component: SpeedTesterPage, parts: [speedTesterPart] },
   [Routes.aboutUs]: { path: 'about-us', component: AboutPage },
   [Routes.share]: { path: 'share', component: SharePage },
   [Routes.contactUs]: { path: 'contact-us', component: ContactUsPage },
-  [Routes.privacyPolicy]: { path: 'privacy-policy', component: PrivacyPolicyPage },
-  [Routes.termsAndConditions]: { path: 'terms-and-conditions', component: TermsAndConditionsPage },
-  [Routes.prayerTimes]: { path: 'prayer-times', component: PrayerTimesPage },
+  [Routes.privacyPolicy]: { path: 'privacy-policy', component: PrivacyPolicyPage, parts: [htmlRenderer] },
+  [Routes.termsAndConditions]: { path: 'terms-and-conditions', component: TermsAndConditionsPage, parts: [htmlRenderer] },
+  [Routes.prayerTimes]: { path: 'prayer-times', component: PrayerTimesPage, parts: [prayerTimesPart] },
   [Routes.noInternet]: { path: 'no-internet', component: NoInternetPage },
   [Pages.categoryList]: { path: 'categories', component: CategoryListPage },
-  [Pages.category]: { path: 'category/:categoryId', component: CategoryRoute },
-  [Pages.site]: { path: 'site', component: SiteRoute },
-  [Pages.search]: { path: 'search', component: SearchRoute },
+  [Pages.category]: { path: 'category/:categoryId', component: CategoryRoute, parts: [categoryPart] },
+  [Pages.site]: { path: 'site', component: SiteRoute, parts: [sitePart] },
+  [Pages.search]: { path: 'search', component: SearchRoute, parts: [searchPart] },
 };
 
 function entryOf<R extends RouteName>(name: R): RouteEntry<R> {
@@ -113,11 +116,24 @@ function entryOf<R extends RouteName>(name: R): RouteEntry<R> {
 
 let routes: RouteEntry[] | undefined;
 
+/** Whether a web path (with or without its leading "/") is the address of a route of path `pattern`. */
+function pathMatches(pattern: string, path: string): boolean {
+  const wanted = pattern.split('/');
+  const given = path.replace(/^\/+|\/+$/g, '').split('/');
+  return (
+    wanted.length === given.length && wanted.every((segment, index) => (segment.startsWith(':') ? given[index] !== '' : segment === given[index]))
+  );
+}
+
 export const RouteGenerator = {
   /** The named routes in table order, then the pages that take arguments. */
   get routes(): readonly RouteEntry[] {
     return (routes ??= (Object.keys(table) as RouteName[]).map(entryOf));
   },
-  /** The parts some screens of the table are drawn from, each fetched when its screen is first opened. */
+  /** The screens that are parts of their own, each fetched when it is first opened. */
   screenParts,
+  /** The parts the screen at a web address is drawn from (none for an address of no route). */
+  partsAt(path: string): ReadonlyArray<LaterPart<unknown>> {
+    return RouteGenerator.routes.find((route) => pathMatches(route.path, path))?.parts ?? [];
+  },
 };

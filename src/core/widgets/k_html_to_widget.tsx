@@ -12,7 +12,7 @@ export interface KHTMLToWidgetProps {
 }
 
 /** The HTML renderer and the faces it may use, fetched at the first document shown. */
-const renderer = laterPart(async () => {
+export const htmlRenderer = laterPart(async () => {
   const { default: RenderHtml, defaultSystemFonts } = await import('react-native-render-html');
   return { RenderHtml, systemFonts: [...defaultSystemFonts, ...Object.keys(splashFontAssets), ...Object.keys(otherFontAssets)] };
 });
@@ -44,7 +44,7 @@ export function KHTMLToWidget({ html }: KHTMLToWidgetProps) {
     return { fontFamily, fontSize, color: color as string, direction: 'ltr', textAlign: 'left' };
   }, [appTextTheme]);
   const tagsStyles = useMemo(() => ({ a: { color: isDark ? kLinkOnDarkColor : kLinkOnLightColor } }), [isDark]);
-  const loaded = useLaterPart(renderer);
+  const loaded = useLaterPart(htmlRenderer);
   if (!loaded) return <ActivityIndicator testID="html-loading" color={kPrimaryColor} style={styles.loading} />;
   const { RenderHtml, systemFonts } = loaded;
   return (
