@@ -1,7 +1,7 @@
 // covers: splash, dashboard, home, settings, privacy_policy, terms_and_conditions
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { appErrors, baseUrl, button, launch, openPage, returning, waitForPath } from '../support/harness.mjs';
+import { appErrors, baseUrl, button, launch, openPage, returning, shot, waitForPath } from '../support/harness.mjs';
 
 // The scripts the page names itself, the app chunk the shell loads after the
 // splash, and the chunk of the part loaded when first needed (the HTML
@@ -148,6 +148,7 @@ const laterScreens = [
   {
     path: '/speed-tester',
     route: '/speed-tester',
+    title: 'Speed Tester',
     drawer: true,
     chunk: /\/speed_tester_screen-[0-9a-f]{32}\.js$/,
     shown: (page) => button(page, 'Test Speed'),
@@ -156,6 +157,7 @@ const laterScreens = [
   {
     path: '/prayer-times',
     route: '/prayer-times',
+    title: 'Prayer Time',
     chunk: /\/prayer_times_screen-[0-9a-f]{32}\.js$/,
     shown: (page) => page.getByText('Fajr', { exact: true }).first(),
     open: (page) => button(page, 'Prayer Time').click(),
@@ -163,23 +165,36 @@ const laterScreens = [
   {
     path: '/search',
     route: 'SearchPage',
+    title: 'Search',
     chunk: /\/search_screen-[0-9a-f]{32}\.js$/,
     shown: (page) => page.getByRole('textbox', { name: 'Search' }),
     open: (page) => button(page, 'Search').first().click(),
   },
 ];
 
-for (const { path, route, drawer, chunk, shown, open } of laterScreens) {
+for (const { path, route, title, drawer, chunk, shown, open } of laterScreens) {
   test(`${path} fetches its own chunk when first opened, and only then`, async () => {
     const { page, context, errors } = await openPage(browser, { storage: returning });
     const log = scriptLog(page);
     await page.goto(`${baseUrl}/`);
     await waitForPath(page, '/dashboard', 15000);
     await button(page, 'Home').waitFor();
+    // The chunk is held back until the screen's own placeholder has been seen.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(chunk, async (request) => {
+      await held;
+      await request.continue();
+    });
     const before = log.length;
     await open(page);
     await waitForPath(page, path);
+    // The placeholder is the screen's own app bar, with its title, over the loader.
+    await page.getByTestId('screen-loading').getByText(title, { exact: true }).waitFor();
+    await shot(page, `later-part-loading${path.replaceAll('/', '-')}`);
+    release();
     await shown(page).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('screen-loading').count(), 0);
     const fetched = log.slice(before).map((entry) => entry.script);
     assert.equal(fetched.length, 1, fetched.join(', '));
     assert.match(fetched[0], chunk);
