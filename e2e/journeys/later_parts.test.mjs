@@ -186,6 +186,8 @@ for (const { path, route, title, drawer, chunk, shown, open } of laterScreens) {
     await page.goto(`${baseUrl}/`);
     await waitForPath(page, '/dashboard', 15000);
     await button(page, 'Home').waitFor();
+    // The home's animation player, fetched after the home is drawn, is in before the count starts.
+    await page.locator('[data-testid="animation"] svg').first().waitFor({ timeout: 15000 });
     // The chunk is held back until the screen's own placeholder has been seen.
     let release;
     const held = new Promise((resolve) => (release = resolve));
@@ -240,7 +242,11 @@ for (const { path, route, title, drawer, chunk, shown, open } of laterScreens) {
     await page.goto(`${baseUrl}${path}`);
     await shown(page).waitFor({ timeout: 15000 });
     assert.deepEqual(await page.evaluate(() => window.__loadingSeen), { loading: false, route: true });
-    const scripts = log.map((entry) => entry.script).slice(named.length);
+    // The animation player comes once the screen is drawn, when it has an animation.
+    const scripts = log
+      .map((entry) => entry.script)
+      .slice(named.length)
+      .filter((script) => !/\/lottie_player-[0-9a-f]{32}\.js$/.test(script));
     assert.equal(scripts.length, 2, scripts.join(', '));
     assert.match(scripts[0], /\/main-[0-9a-f]{32}\.js$/);
     assert.match(scripts[1], chunk);
