@@ -59,6 +59,9 @@ export async function main(): Promise<void> {
     group();
     await nextTask();
   }
+  // The root module on its own, then its start-up sequence.
+  appRoot();
+  await nextTask();
   await appRoot().main();
 }
 
