@@ -11,7 +11,6 @@ import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './support';
-import { copyWebPlayer } from '../scripts/build_web.mjs';
 import { foldCommonChunk } from '../scripts/web_delivery.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -127,7 +126,6 @@ export async function runWebStartBench({ runs = 7, chromiumPath }: { runs?: numb
   const appOut = mkdtempSync(path.join(os.tmpdir(), 'zentrel-app-web-'));
   const blankDir = blankProject();
   const blankOut = path.join(blankDir, 'dist');
-  copyWebPlayer();
   exportWeb(root, appOut, { EXPO_PUBLIC_BASE_URL: 'origin', EXPO_PUBLIC_IP_API_HOST: 'origin' });
   // The page loads its scripts as the app's build leaves them (the shared chunk inside the app chunk).
   foldCommonChunk(appOut);

@@ -1,4 +1,3 @@
 export const root: string;
-export function copyWebPlayer(): void;
 export function finishWebExport(outputDir: string): Promise<void>;
 export function buildWeb(options?: { outputDir?: string; env?: Record<string, string> }): string;

@@ -1,7 +1,7 @@
 // Builds the web export that the content server serves. Every outside address
 // points back at the origin the app is loaded from, so the app works offline.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -16,15 +16,6 @@ import {
 } from './web_delivery.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The web animation player's WebAssembly part, served from our own origin. */
-export function copyWebPlayer() {
-  mkdirSync(path.join(root, 'public'), { recursive: true });
-  copyFileSync(
-    path.join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
-    path.join(root, 'public', 'dotlottie-player.wasm'),
-  );
-}
 
 /** The icon fonts the app draws, by family, with their tables of glyph names. */
 function iconGlyphMaps() {
@@ -68,7 +59,6 @@ export async function finishWebExport(outputDir) {
  * in a child process so that this stays synchronous for its callers).
  */
 export function buildWeb({ outputDir = path.join(root, 'dist'), env = {} } = {}) {
-  copyWebPlayer();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],

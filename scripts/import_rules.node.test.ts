@@ -99,6 +99,7 @@ describe('import rules', () => {
     expect(dynamic.map((entry) => entry.at)).toEqual([
       'src/app/startup/app_module.ts -> ../main',
       'src/core/widgets/k_html_to_widget.tsx -> react-native-render-html',
+      'src/core/widgets/lottie_asset.web.tsx -> ./lottie_player.web',
     ]);
     expect(dynamic.filter((entry) => !entry.inLaterPart).map((entry) => entry.at)).toEqual(['src/app/startup/app_module.ts -> ../main']);
     const lazy = appFiles.filter((file) => /\bReact\.lazy\(|\blazy\(\s*\(\)\s*=>/.test(readFileSync(file, 'utf8')));

@@ -34,20 +34,27 @@ function scriptLog(page) {
   return log;
 }
 
-test('the home is drawn, its animation playing, before any later part is fetched', async () => {
+test('the home is drawn before any later part is fetched, then its animation plays from the player part', async () => {
   const named = await pageScripts();
   const { page, context, errors } = await openPage(browser, { storage: returning });
   const log = scriptLog(page);
   await page.goto(`${baseUrl}/`);
   await waitForPath(page, '/dashboard', 15000);
   await button(page, 'Home').waitFor();
-  // The home's animation plays from the app chunk's own player.
-  await page.locator('canvas').first().waitFor({ timeout: 15000 });
   // Up to the home: the page's own scripts, then the one app chunk; nothing else.
-  const atHome = log.map((entry) => entry.script);
-  assert.deepEqual(atHome.slice(0, named.length), named);
-  assert.equal(atHome.length, named.length + 1, atHome.join(', '));
-  assert.match(atHome[named.length], /\/main-[0-9a-f]{32}\.js$/);
+  const atHome = await Promise.all(log.map(async (entry) => ({ script: entry.script, shown: await entry.shown })));
+  assert.deepEqual(
+    atHome.slice(0, named.length).map((entry) => entry.script),
+    named,
+  );
+  assert.match(atHome[named.length].script, /\/main-[0-9a-f]{32}\.js$/);
+  // The player comes after the home is on screen, as one more chunk, and draws the stars as SVG.
+  await page.locator('[data-testid="animation"] svg').first().waitFor({ timeout: 15000 });
+  const later = (await Promise.all(log.slice(named.length + 1).map(async (entry) => ({ script: entry.script, shown: await entry.shown })))).filter(
+    (entry) => !entry.script.includes('/main-'),
+  );
+  assert.equal(later.length, 1, later.map((entry) => entry.script).join(', '));
+  assert.equal(later[0].shown, '/dashboard');
   assert.deepEqual(errors, []);
   await context.close();
 });

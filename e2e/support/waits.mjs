@@ -99,14 +99,14 @@ export async function splashDrawn(page, { grown = false, timeout = 15000 } = {})
 
 /**
  * Saves a screenshot named `name` once the screen is drawn and steady: fonts
- * and pictures loaded, and two pictures in a row the same. The animation
- * player's canvases loop without end, and so do the parts the CSS selectors
+ * and pictures loaded, and two pictures in a row the same. The animations
+ * loop without end, and so do the parts the CSS selectors
  * in `moving` find (a loader's spinner): they are hidden while the pictures
  * are compared, never in the saved one.
  */
 export async function steadyShot(page, name, { moving = [], timeout = 10000 } = {}) {
   await picturesAndFontsLoaded(page, timeout);
-  const selector = ['canvas', ...moving].join(', ');
+  const selector = ['[data-testid="animation"]', ...moving].join(', ');
   const picture = async () => {
     await page.evaluate((found) => {
       for (const node of document.querySelectorAll(found)) {

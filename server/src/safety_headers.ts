@@ -15,12 +15,8 @@ declare module 'fastify' {
 /**
  * The web app's content policy. The app is served from this origin and talks
  * only to it, plus the outside services its settings name:
- * - scripts, fonts, styles and workers from here; the animation player
- *   compiles its WebAssembly module (`'wasm-unsafe-eval'`), which it is handed
- *   as a `blob:` address after the app has checked the bytes, and its
- *   generated bindings build their call wrappers with `new Function`
- *   (`'unsafe-eval'`: text evaluated by our own scripts, never a script
- *   from elsewhere);
+ * - scripts, fonts, styles and workers from here, and no script text
+ *   evaluated at run time (no `eval`, no `new Function`, no WebAssembly);
  * - inline styles, which React Native for the web writes for every component;
  * - the in-app browser frames any web page the directory links to, so frames
  *   may come from any http(s) address (they never get the app's origin: the
@@ -33,13 +29,13 @@ export function contentPolicy(outsideServices: string[]): Record<string, string[
   const outside = outsideServices;
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    scriptSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     fontSrc: ["'self'", 'data:'],
     imgSrc: ["'self'", 'data:', 'blob:', ...outside],
     mediaSrc: ["'self'", 'blob:', ...outside],
-    connectSrc: ["'self'", 'blob:', ...outside],
-    workerSrc: ["'self'", 'blob:'],
+    connectSrc: ["'self'", ...outside],
+    workerSrc: ["'self'"],
     frameSrc: ["'self'", 'http:', 'https:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],

@@ -334,9 +334,9 @@ describe('safety headers', () => {
     expect(res.headers.get('x-frame-options')).toBe(framable ? 'SAMEORIGIN' : 'DENY');
     const policy = policyOf(res.headers.get('content-security-policy') ?? undefined);
     expect(policy.get('frame-ancestors')).toEqual([framable ? "'self'" : "'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('font-src')).toEqual(["'self'", 'data:']);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'https://api.partner.example']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.partner.example']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
   });

@@ -61,9 +61,16 @@ const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   },
 };
 
-/** Checks that the date-formatting data of every supported locale is at hand. */
+/**
+ * Checks that the date-formatting data of every supported locale is at hand,
+ * a locale per task: loading one locale's data is a few milliseconds of work
+ * (tens on a slow phone), and the splash draws between them.
+ */
 async function ensureDateFormatting(): Promise<void> {
-  for (const locale of ['en', 'bn', 'ar', 'hi', 'ur']) new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(0));
+  for (const locale of ['en', 'bn', 'ar', 'hi', 'ur']) {
+    new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(0));
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
@@ -155,7 +155,9 @@ function Shell({
             return;
           }
           if (cancelled) return;
-          setStage({ name: 'running', App: app.MyApp });
+          // Drawn as a transition: React builds the app's first tree in slices between which the
+          // splash goes on drawing frames, and shows it in one go when it is whole.
+          startTransition(() => setStage({ name: 'running', App: app.MyApp }));
           // The offline cache is filled only once the first screen after the splash is up, so its
           // downloads never compete with that screen's on a slow link.
           afterFirstScreen(registerServiceWorker);

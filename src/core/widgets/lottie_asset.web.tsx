@@ -1,51 +1,37 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { lottieAssets, type LottieAssetProps } from './lottie_asset.shared';
+import { afterFirstScreen, laterPart } from '../helpers/later_part';
+import type { LottieAssetProps } from './lottie_asset.shared';
 
-export { lottieAssets };
 export type { LottieAssetProps };
 
 /**
- * The browser player runs on a WebAssembly module served by our own origin.
- * The player's default is to fetch it from a public CDN (and to fall back to
- * another one), which an offline install cannot reach and which would run
- * code we never checked; so the module is fetched here first, checked to be
- * WebAssembly, and handed to the player as a local blob. Without it the
- * animation box stays empty.
+ * The browser's player (an SVG renderer written in JavaScript, with the
+ * bundled animations) is a part of its own, fetched once the first screen is
+ * drawn, so it never holds up the home on a slow link.
  */
-export const playerModulePath = '/dotlottie-player.wasm';
+const player = laterPart(() => import('./lottie_player.web'));
 
-let player: Promise<boolean> | undefined;
+const firstScreenUp = new Promise<void>((resolve) => afterFirstScreen(resolve));
 
-function loadPlayer(): Promise<boolean> {
-  return (player ??= fetch(playerModulePath)
-    .then(async (response) => {
-      if (!response.ok) return false;
-      const bytes = await response.arrayBuffer();
-      const magic = new Uint8Array(bytes, 0, Math.min(4, bytes.byteLength));
-      if (magic.length < 4 || magic[0] !== 0 || magic[1] !== 0x61 || magic[2] !== 0x73 || magic[3] !== 0x6d) return false;
-      setWasmUrl(URL.createObjectURL(new Blob([bytes], { type: 'application/wasm' })));
-      return true;
-    })
-    .catch(() => false));
-}
-
-/** Plays a bundled vector animation; an unknown asset, or no player, leaves an empty box. */
+/** Plays a bundled vector animation; an unknown asset, or no player (no connection), leaves an empty box. */
 export function LottieAsset({ asset, width, height, loop = true }: LottieAssetProps) {
-  const source = lottieAssets[asset];
-  const data = useMemo(() => (source ? JSON.stringify(source) : undefined), [source]);
-  const [ready, setReady] = useState(false);
+  const box = useRef<View>(null);
   useEffect(() => {
     let live = true;
-    if (data) void loadPlayer().then((ok) => live && setReady(ok));
+    let stop: (() => void) | undefined;
+    void firstScreenUp
+      .then(() => player.load())
+      .then(({ playAnimation }) => {
+        // React Native for the web hands its views' DOM elements to refs.
+        const container = box.current as unknown as HTMLElement | null;
+        if (live && container) stop = playAnimation(container, asset, loop);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
+      stop?.();
     };
-  }, [data]);
-  return (
-    <View style={{ width, height }}>
-      {ready && data ? <DotLottieReact data={data} autoplay loop={loop} style={{ width: '100%', height: '100%' }} /> : null}
-    </View>
-  );
+  }, [asset, loop]);
+  return <View ref={box} testID="animation" style={{ width, height }} aria-hidden />;
 }
