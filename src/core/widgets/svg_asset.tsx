@@ -2,22 +2,10 @@ import React from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgAssets } from './svg_assets.generated';
+import { tintSvg, type SvgAssetProps } from './svg_asset.shared';
 
-export interface SvgAssetProps {
-  /** 'assets/icons/name.svg' */
-  asset: string;
-  width: number;
-  height: number;
-  /** Replaces the black (#000000 / #000) fills and strokes of a single-colour glyph. */
-  color?: string;
-}
-
-const black = /((?:fill|stroke)\s*(?:=\s*["']|:\s*))#000(?:000)?(?![0-9a-f])/gi;
-
-/** The picture with every black fill and stroke painted in `color`. */
-export function tintSvg(xml: string, color: string): string {
-  return xml.replace(black, `$1${color}`);
-}
+export { tintSvg };
+export type { SvgAssetProps };
 
 /** A bundled SVG picture; an unknown asset leaves an empty box of the same size. */
 export function SvgAsset({ asset, width, height, color }: SvgAssetProps) {

@@ -11,6 +11,8 @@ import { KCustomLoader, lineDirection } from './k_custom_loader';
 import { loadLaterParts } from '../helpers/later_part';
 import { documentBody, KHTMLToWidget } from './k_html_to_widget';
 import { tintSvg } from './svg_asset';
+import { boxedSvgMarkup } from './svg_asset.web';
+import { svgAssets } from './svg_assets.generated';
 import { imageAssets } from './image_asset';
 
 afterEach(async () => {
@@ -193,6 +195,33 @@ describe('svg tint', () => {
     ['fill="#14212B"', 'fill="#14212B"'],
   ])('%s becomes %s', (source, expected) => {
     expect(tintSvg(`<path ${source}/>`, '#02B8E6')).toBe(`<path ${expected}/>`);
+  });
+});
+
+describe('svg markup for the browser', () => {
+  it('fills its box by the view box, is hidden from screen readers and keeps the rest of the root tag', () => {
+    const markup = boxedSvgMarkup('<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M0 0"/></svg>', 'a');
+    expect(markup).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true" focusable="false"><path d="M0 0"/></svg>',
+    );
+  });
+
+  it("gives each copy's ids and the references to them its own suffix, leaving the shapes' own sizes alone", () => {
+    const markup = boxedSvgMarkup(
+      '<svg width="24" height="24" viewBox="0 0 24 24"><defs><linearGradient id="ig"/></defs><rect width="20" height="20" fill="url(#ig)"/></svg>',
+      'r1',
+    );
+    expect(markup).toContain('<linearGradient id="ig-r1"/>');
+    expect(markup).toContain('<rect width="20" height="20" fill="url(#ig-r1)"/>');
+  });
+
+  it('leaves every bundled picture one root that fills its box, with no id left unsuffixed', () => {
+    for (const xml of Object.values(svgAssets)) {
+      const markup = boxedSvgMarkup(xml, 'x');
+      expect(markup.match(/^<svg\b[^>]*>/)?.[0]).toMatch(/ width="100%" height="100%" /);
+      expect(markup.match(/^<svg\b[^>]*>/)?.[0]).not.toMatch(/ (?:width|height)="\d+"/);
+      expect(markup.match(/\bid="[^"]*"/g)?.every((id) => id.endsWith('-x"')) ?? true).toBe(true);
+    }
   });
 });
 

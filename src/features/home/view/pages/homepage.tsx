@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFind } from '@/core/di/registry';
+import { useDrawnAfterFirstFrame } from '@/core/helpers/deferred_draw';
 import { useAppContext } from '@/core/extensions/context';
 import { kDarkScaffoldBackgroundColor, kLightSecondaryColor } from '@/core/utils/colors';
 import { CategoryController } from '@/features/category/controller/category_controller';
@@ -17,6 +18,8 @@ export function Homepage() {
   const homepageController = useFind(HomepageController);
   const categoryController = useFind(CategoryController);
   const { isDark } = useAppContext();
+  // The home categories start below the slider: drawn right after the first frame.
+  const drawnAfterFirstFrame = useDrawnAfterFirstFrame();
   return (
     <View style={[styles.page, { backgroundColor: isDark ? kDarkScaffoldBackgroundColor : kLightSecondaryColor }]}>
       <KScrollView keyboardShouldPersistTaps="handled">
@@ -26,7 +29,7 @@ export function Homepage() {
         <View style={styles.slider}>
           <HomeSliderWidget controller={homepageController} />
         </View>
-        <HomeCategoriesWidget controller={homepageController} />
+        {drawnAfterFirstFrame ? <HomeCategoriesWidget controller={homepageController} /> : null}
         <View style={styles.end} />
       </KScrollView>
     </View>
