@@ -34,6 +34,7 @@ import { configureSpeedTest, isSpeedTestRunning } from '@/features/speed_tester/
 import { installDiagnostics } from '@/core/helpers/diagnostics';
 import { firstScreenDrawn, loadLaterParts } from '@/core/helpers/later_part';
 import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
+import { controlledByServiceWorker } from './startup/service_worker';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -90,8 +91,9 @@ export async function main(): Promise<void> {
   await openLocalStorage();
   // The speed-test engine talks to the configured test server.
   configureSpeedTest();
-  // The pictures of the offline screens are at hand before the network can go.
-  preloadOfflinePictures();
+  // The pictures of the offline screens are at hand before the network can go: from the service
+  // worker's cache once it controls the page, else fetched now.
+  if (!controlledByServiceWorker()) preloadOfflinePictures();
   // Leak counts for the browser checks, in builds that ask for them only.
   installDiagnostics({ speedTestRunning: isSpeedTestRunning });
   // The splash faces are loaded; the other faces come while the splash shows.
