@@ -5,7 +5,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { foldCommonChunk, subsetFonts, precompress, writeManifest, writeServiceWorker } from './web_delivery.mjs';
+import {
+  foldCommonChunk,
+  optimisePictures,
+  precompress,
+  renameChunksByContent,
+  subsetFonts,
+  writeManifest,
+  writeServiceWorker,
+} from './web_delivery.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,16 +30,20 @@ const opaque = (color) => color.slice(0, 7);
 
 /**
  * Readies an export for a phone's link: the shared chunk inside the app
- * chunk (loaded after the splash), WOFF2 faces cut to their scripts, the manifest, the
+ * chunk (loaded after the splash), WOFF2 faces cut to their scripts, the
+ * pictures in their smallest PNG encoding, every chunk named by its content
+ * after those rewrites, the manifest, the
  * service worker (which lists the files as they are now), then the
  * compressed copies of every text file, the worker included.
  */
 export async function finishWebExport(outputDir) {
   const { require: requireTypeScript } = createRequire(import.meta.url)('tsx/cjs/api');
   const { kPrimaryColor, kLightScaffoldBackgroundColor } = requireTypeScript('../src/core/utils/colors.ts', import.meta.url);
-  const { faceScripts, scriptRanges } = requireTypeScript('../src/core/theme/script_ranges.ts', import.meta.url);
+  const { faceScripts, scriptFeatures, scriptRanges } = requireTypeScript('../src/core/theme/script_ranges.ts', import.meta.url);
   foldCommonChunk(outputDir);
-  await subsetFonts(outputDir, { faces: faceScripts, ranges: scriptRanges, icons: iconGlyphMaps() });
+  await subsetFonts(outputDir, { faces: faceScripts, ranges: scriptRanges, features: scriptFeatures, icons: iconGlyphMaps() });
+  await optimisePictures(outputDir);
+  renameChunksByContent(outputDir);
   await writeManifest(outputDir, {
     name: 'Zentrel',
     themeColor: opaque(kPrimaryColor),

@@ -1,6 +1,7 @@
 // What the web export gets after Expo has written it, so that it reaches a
 // phone's slow link in as few bytes as possible and starts again without one:
-// WOFF2 faces cut to the scripts they serve in place of the TTF files, a web app manifest, a service worker
+// WOFF2 faces cut to the scripts they serve in place of the TTF files, its PNG pictures in their
+// smallest encoding that looks the same, a web app manifest, a service worker
 // that precaches the app, and a Brotli and a gzip copy beside each text file.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -81,14 +82,16 @@ export const FACE_PARTS_STYLE_ID = 'zentrel-face-parts';
  * its main script's letters in the file the app loads; each further script
  * with letters in the face becomes a file of its own, declared in the page
  * by an `@font-face` rule for the same family limited to that script, so
- * the browser fetches it only when a text draws one of its letters. Other
+ * the browser fetches it only when a text draws one of its letters. A cut
+ * of a script named in `features` keeps only those OpenType layout features
+ * (with the glyphs they reach), any other cut all of the face's. Other
  * faces are converted whole, but for an icon font of `icons` (family name
  * to its table of glyph names) that keeps only the glyphs the scripts name
  * (`namedGlyphs`). Every file is named by its
  * content's hash; the scripts are pointed at the new files and the TTF
  * files removed. Returns the files written, with the part each holds.
  */
-export async function subsetFonts(dir, { faces = [], ranges = {}, icons = {} } = {}) {
+export async function subsetFonts(dir, { faces = [], ranges = {}, features = {}, icons = {} } = {}) {
   const { compress } = require('wawoff2');
   const subsetFont = require('subset-font');
   const written = [];
@@ -99,9 +102,11 @@ export async function subsetFonts(dir, { faces = [], ranges = {}, icons = {} } =
     writeFileSync(path.join(dir, named), bytes);
     return named;
   };
-  const cut = (bytes, script) => {
+  /** The face cut to `script`'s letters, or to `text` with that script's features. */
+  const cut = (bytes, script, text = undefined) => {
     if (!ranges[script]) throw new Error(`no unicode range for the script "${script}"`);
-    return subsetFont(bytes, rangeText(ranges[script]), { targetFormat: 'woff2' });
+    const keepFeatures = Object.hasOwn(features, script) ? [...features[script]] : undefined;
+    return subsetFont(bytes, text ?? rangeText(ranges[script]), { targetFormat: 'woff2', keepFeatures });
   };
   for (const face of listFiles(dir).filter((file) => file.endsWith('.ttf'))) {
     const bytes = readFileSync(path.join(dir, face));
@@ -113,11 +118,10 @@ export async function subsetFonts(dir, { faces = [], ranges = {}, icons = {} } =
     else if (glyphMap) main = write(face, await subsetFont(bytes, namedGlyphs(dir, glyphMap), { targetFormat: 'woff2' }));
     else main = write(face, Buffer.from(await compress(bytes)));
     written.push({ file: main, family, script: plan?.main ?? (glyphMap ? 'named glyphs' : 'whole') });
-    // A face without letters of a script gives a file no larger than one with a space alone.
-    const empty = plan?.parts.length ? (await subsetFont(bytes, ' ', { targetFormat: 'woff2' })).length : 0;
     for (const script of plan?.parts ?? []) {
       const part = await cut(bytes, script);
-      if (part.length <= empty) continue;
+      // A face without letters of a script gives a file no larger than one with a space alone.
+      if (part.length <= (await cut(bytes, script, ' ')).length) continue;
       const file = write(face.replace(`/${family}.`, `/${family}-${script}.`), part);
       written.push({ file, family, script });
       rules.push(
@@ -195,10 +199,126 @@ export function foldCommonChunk(dir) {
   return { app: appFile, entry: entryFile, common, commonBytes: Buffer.byteLength(commonText) };
 }
 
+/**
+ * Renames every script chunk whose content no longer matches the hash in its
+ * name (the steps above point chunks at renamed faces and pictures, and a
+ * chunk that names a renamed chunk changes in turn), and points the page and
+ * the other chunks at the new names, until every chunk is named by its own
+ * content. A browser or the service worker keeps a hashed file for good, so
+ * a chunk changed under its old name would go on being served from their
+ * copy, naming files a new export no longer has. Returns the renames.
+ */
+export function renameChunksByContent(dir) {
+  const renamed = [];
+  const chunks = () => listFiles(path.join(dir, CHUNK_DIR)).filter((file) => CHUNK_HASH.test(file));
+  // Each round settles at least the chunks that no stale chunk names; more rounds than chunks means a cycle.
+  for (let round = 0, rounds = chunks().length + 1; ; round++) {
+    const stale = chunks()
+      .map((file) => `${CHUNK_DIR}/${file}`)
+      .map((file) => [file, rehashed(file, readFileSync(path.join(dir, file)))])
+      .filter(([file, named]) => named !== file);
+    if (stale.length === 0) return renamed;
+    if (round >= rounds) throw new Error('the script chunks name each other in a cycle');
+    for (const [file, named] of stale) {
+      writeFileSync(path.join(dir, named), readFileSync(path.join(dir, file)));
+      rmSync(path.join(dir, file));
+    }
+    const pairs = stale.map(([file, named]) => [`/${file}`, `/${named}`]);
+    rewriteReferences(dir, pairs);
+    renamed.push(...pairs);
+  }
+}
+
 /** The size a PNG file declares in its header. */
 export function pngSize(bytes) {
   if (bytes.length < 24 || bytes.readUInt32BE(12) !== 0x49484452) throw new Error('not a PNG file');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * How close (peak signal-to-noise ratio over the premultiplied RGBA pixels,
+ * in dB) a palette picture must stay to its original to be used instead of
+ * it. Differences below about 40 dB are not seen; 50 leaves a wide margin,
+ * also for the anti-aliased edges of a mark drawn on the dark theme.
+ */
+export const PALETTE_MIN_PSNR_DB = 50;
+/** The palette qualities tried, best first (libimagequant's 0-100). */
+const PALETTE_QUALITIES = [100, 95, 90];
+
+/** The pixels of a picture as premultiplied RGBA bytes, with its size. */
+async function premultipliedPixels(sharp, bytes) {
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = data[i + 3];
+    for (let c = 0; c < 3; c++) data[i + c] = Math.round((data[i + c] * alpha) / 255);
+  }
+  return { data, width: info.width, height: info.height };
+}
+
+/** The peak signal-to-noise ratio of `b` against `a` (premultiplied RGBA of the same size), in dB; Infinity when equal. */
+export function psnr(a, b) {
+  if (a.length !== b.length) throw new Error('pictures of different sizes');
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += (a[i] - b[i]) ** 2;
+  return sum === 0 ? Infinity : 10 * Math.log10((255 * 255 * a.length) / sum);
+}
+
+/**
+ * The smallest PNG encoding of a picture that looks the same: the same
+ * pixels recompressed at zlib's highest level, or a palette of at most 256
+ * colours (with alpha) whose pixels stay within `PALETTE_MIN_PSNR_DB` of the
+ * original. Returns `bytes` itself when nothing is smaller.
+ */
+export async function smallestPng(bytes) {
+  const sharp = require('sharp');
+  const original = await premultipliedPixels(sharp, bytes);
+  let best = bytes;
+  const consider = (candidate) => {
+    if (candidate.length < best.length) best = candidate;
+  };
+  // (Any of `quality`, `effort`, `colours` or `dither` would make it a palette picture.)
+  consider(await sharp(bytes).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer());
+  for (const quality of PALETTE_QUALITIES) {
+    const candidate = await sharp(bytes).png({ palette: true, quality, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer();
+    if (psnr(original.data, (await premultipliedPixels(sharp, candidate)).data) >= PALETTE_MIN_PSNR_DB) consider(candidate);
+  }
+  return best;
+}
+
+/** Where the export keeps the app's pictures (by source path, each named by its content's hash). */
+const PICTURE_DIR = 'assets';
+const HASHED_PNG = /\.[0-9a-f]{32}\.png$/;
+
+/**
+ * Re-encodes every PNG picture of the export as `smallestPng`, renames each
+ * smaller one by its new content's hash (a browser's long-kept copy of the
+ * old bytes is never taken for the new) and points the scripts and the page
+ * at the new names. Returns each picture rewritten with its sizes before and
+ * after.
+ */
+export async function optimisePictures(dir) {
+  const written = [];
+  const renames = [];
+  const base = path.join(dir, PICTURE_DIR);
+  let files;
+  try {
+    files = listFiles(base).map((file) => `${PICTURE_DIR}/${file}`);
+  } catch {
+    return written;
+  }
+  for (const file of files.filter((name) => HASHED_PNG.test(name))) {
+    const full = path.join(dir, file);
+    const bytes = readFileSync(full);
+    const smaller = await smallestPng(bytes);
+    if (smaller === bytes) continue;
+    const named = file.replace(HASHED_PNG, `.${md5(smaller)}.png`);
+    writeFileSync(path.join(dir, named), smaller);
+    if (named !== file) rmSync(full);
+    renames.push([`/${file}`, `/${named}`]);
+    written.push({ file: named, from: file, before: bytes.length, after: smaller.length });
+  }
+  rewriteReferences(dir, renames);
+  return written;
 }
 
 /** The sizes of the manifest's icons: the one a phone's home screen takes, and the one of an install dialog or a splash. */
@@ -208,18 +328,17 @@ export const MANIFEST_ICON_SIZES = [192, 512];
  * Writes `manifest.webmanifest` (so the app can be added to a phone's home
  * screen, standalone and in portrait) with the app's icon scaled to each of
  * `MANIFEST_ICON_SIZES` (the browser fetches the one nearest the size it
- * shows, not the 1024-pixel original), each named by its content's hash,
- * and links it from `index.html`.
+ * shows, not the 1024-pixel original) and encoded as `smallestPng`, each
+ * named by its content's hash, and links it from `index.html`.
  */
 export async function writeManifest(dir, { name, shortName = name, themeColor, backgroundColor, icon }) {
-  const Jimp = require('jimp-compact');
+  const sharp = require('sharp');
   const { width, height } = pngSize(readFileSync(icon));
   mkdirSync(path.join(dir, 'icons'), { recursive: true });
   const icons = [];
   for (const size of MANIFEST_ICON_SIZES.filter((side) => side <= Math.min(width, height))) {
-    const image = await Jimp.read(icon);
-    image.resize(size, size);
-    const bytes = await image.getBufferAsync('image/png');
+    const scaled = await sharp(icon).resize(size, size, { kernel: 'lanczos3' }).png().toBuffer();
+    const bytes = await smallestPng(scaled);
     const iconPath = `icons/icon-${size}.${md5(bytes)}.png`;
     writeFileSync(path.join(dir, iconPath), bytes);
     icons.push({ src: `/${iconPath}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { faceScripts, scriptRanges } from '../src/core/theme/script_ranges';
+import { faceScripts, scriptFeatures, scriptRanges } from '../src/core/theme/script_ranges';
 
 const root = path.resolve(__dirname, '..');
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -124,6 +124,64 @@ describe('finishing the web export', () => {
     expect(fs.statSync(path.join(dir, icons.file)).size).toBeLessThan(10_000);
     // The other face of the export, named by no plan, is converted whole.
     expect(written.find((entry) => entry.family === 'Poppins_400Regular')?.script).toBe('whole');
+  });
+
+  /**
+   * How HarfBuzz (the shaper Chromium draws with) lays out `text` in a face:
+   * each glyph's outline and position, and the face's GSUB and GPOS features.
+   */
+  function shaped(file: string, text: string): { glyphs: string[]; features: string[] } {
+    const script = `import { createRequire } from 'node:module';
+      const require = createRequire(${JSON.stringify(path.join(root, 'package.json'))});
+      const { decompress } = require('wawoff2');
+      const hb = await import(require.resolve('harfbuzzjs'));
+      const bytes = require('node:fs').readFileSync(process.argv[1]);
+      const face = new hb.Face(new hb.Blob(bytes.subarray(0, 4).toString('latin1') === 'wOF2' ? await decompress(bytes) : bytes), 0);
+      const font = new hb.Font(face);
+      const buffer = new hb.Buffer();
+      buffer.addText(process.argv[2]);
+      buffer.guessSegmentProperties();
+      hb.shape(font, buffer);
+      const glyphs = buffer.getGlyphInfosAndPositions().map((glyph) =>
+        [glyph.cluster, glyph.xAdvance, glyph.xOffset, glyph.yOffset, font.glyphToPath(glyph.codepoint)].join(' '));
+      const features = [...new Set([...face.getTableFeatureTags('GSUB'), ...face.getTableFeatureTags('GPOS')])].sort();
+      process.stdout.write(JSON.stringify({ glyphs, features }));`;
+    return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script, file, text], { encoding: 'utf8' }));
+  }
+
+  it('keeps in a Latin cut only the features text is drawn with, and draws the same text the same', () => {
+    const interDir = 'assets/node_modules/@expo-google-fonts/inter/400Regular';
+    const source = require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
+    fs.rmSync(path.join(dir, `${face}.ttf`));
+    fs.mkdirSync(path.join(dir, interDir), { recursive: true });
+    fs.copyFileSync(source, path.join(dir, `${interDir}/Inter_400Regular.${HASH}.ttf`));
+    const written = step('subsetFonts', dir, [
+      { faces: [{ family: 'Inter_', main: 'latin', parts: ['latin-ext'] }], ranges: scriptRanges, features: scriptFeatures },
+    ]) as Array<{ file: string; script: string }>;
+    const main = written.find((entry) => entry.script === 'latin')!.file;
+    // Ligatures, kerning, contextual forms, a fraction, accents, quotes and dashes.
+    const text = 'Office “Fast & Secure” — 1⁄2 -> AVATAR Tj fi fl ffi Café naïve Ünïcödé 10:30';
+    const full = shaped(source, text);
+    const cut = shaped(path.join(dir, main), text);
+    expect(cut.glyphs).toEqual(full.glyphs);
+    // The face has stylistic sets and other features no text of the app asks for; the cut keeps none of them.
+    expect(full.features).toEqual(expect.arrayContaining(['ss01', 'cv01', 'tnum', 'case']));
+    expect(cut.features.filter((feature) => !scriptFeatures.latin!.includes(feature))).toEqual([]);
+    expect(cut.features).toEqual(expect.arrayContaining(['kern', 'calt', 'frac']));
+    expect(fs.statSync(path.join(dir, main)).size).toBeLessThan(24_000);
+    // A part of a script with letters of its own is drawn the same too.
+    const part = written.find((entry) => entry.script === 'latin-ext')!.file;
+    expect(shaped(path.join(dir, part), 'ŁŚĞźłő').glyphs).toEqual(shaped(source, 'ŁŚĞźłő').glyphs);
+  });
+
+  it('keeps every feature of a cut whose script shapes with its own', () => {
+    const written = step('subsetFonts', dir, [{ ...plan, features: scriptFeatures }]) as Array<{ file: string; script: string }>;
+    const part = written.find((entry) => entry.script === 'devanagari')!.file;
+    const source = require.resolve('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf');
+    // Conjuncts, a reph and vowel signs above and below (no space: the page draws that from the Latin cut).
+    const text = 'हिन्दीक्षमार्ककृ';
+    expect(shaped(path.join(dir, part), text).glyphs).toEqual(shaped(source, text).glyphs);
+    expect(shaped(path.join(dir, part), text).features).toEqual(expect.arrayContaining(['akhn', 'rphf', 'blwf', 'pres', 'abvs']));
   });
 
   it.each([

@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** JSON answers at least this long are compressed; shorter ones gain nothing from it. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
+/**
+ * JSON and SVG answers at least this long are compressed; shorter ones gain
+ * nothing from it. The pictures of `/media/` are mostly 0.6 to 0.8 KB and
+ * come by the dozen with the home; compressed they are about half that.
+ */
+export const COMPRESS_THRESHOLD_BYTES = 512;
 
 /** Export file names that carry their content's hash: `main-<32 hex>.js`, `Poppins_400Regular.<32 hex>.woff2`. */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -23,12 +27,15 @@ export function cacheControlFor(filePath: string): string {
   return CONTENT_HASHED.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
+/** The answers compressed on the fly, by their type: the API's JSON and the SVG pictures of `/media/`. */
+export const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml)\b/;
+
 /**
- * Compression of the JSON answers by `Accept-Encoding` (Brotli at a quality
- * that costs little time, or gzip). Only JSON is compressed on the fly: the
- * web export's files are compressed once at build and served as they are
- * (`registerWebExport`), and the speed-test routes are left out whatever
- * their type. Register before the routes it applies to.
+ * Compression of the JSON answers and the SVG pictures by `Accept-Encoding`
+ * (Brotli at a quality that costs little time, or gzip). Only these are
+ * compressed on the fly: the web export's files are compressed once at build
+ * and served as they are (`registerWebExport`), and the speed-test routes are
+ * left out whatever their type. Register before the routes it applies to.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (route) => {
@@ -40,7 +47,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD_BYTES,
-    customTypes: /^application\/json\b/,
+    customTypes: COMPRESSED_TYPES,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { COMPRESS_THRESHOLD_BYTES } from '../src/web_delivery';
 import { start, stop, tempDir, type Running } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -154,7 +155,7 @@ describe('the web export on the wire', () => {
     const url = `${running.base}/api/zentrel/sites?category&search&lang=en`;
     const plain = await rawGet(url, {});
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.length).toBeGreaterThan(1024);
+    expect(plain.body.length).toBeGreaterThan(COMPRESS_THRESHOLD_BYTES);
     for (const encoding of ['br', 'gzip']) {
       const raw = await rawGet(url, { 'accept-encoding': encoding });
       expect(raw.headers['content-encoding']).toBe(encoding);
@@ -165,9 +166,29 @@ describe('the web export on the wire', () => {
     }
   });
 
+  it.each(['/media/sites/1.svg', '/media/slides/1.svg', '/media/categories/1.svg'])(
+    'the picture %s is compressed by what the request accepts and decodes to the same drawing',
+    async (route) => {
+      const plain = await rawGet(`${running.base}${route}`, {});
+      expect(plain.status).toBe(200);
+      expect(plain.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.length).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD_BYTES);
+      for (const encoding of ['br', 'gzip']) {
+        const raw = await rawGet(`${running.base}${route}`, { 'accept-encoding': encoding });
+        expect(raw.headers['content-encoding']).toBe(encoding);
+        expect(raw.headers['content-type']).toBe(plain.headers['content-type']);
+        expect(raw.headers['cache-control']).toBe('public, max-age=86400');
+        expect(varies(raw)).toBe(true);
+        expect(raw.body.length).toBeLessThan(plain.body.length * 0.75);
+        expect(decode(raw).equals(plain.body)).toBe(true);
+      }
+    },
+  );
+
   it('short JSON answers are sent as they are', async () => {
     const raw = await rawGet(`${running.base}/json/`, { 'accept-encoding': 'br, gzip' });
-    expect(raw.body.length).toBeLessThan(1024);
+    expect(raw.body.length).toBeLessThan(COMPRESS_THRESHOLD_BYTES);
     expect(raw.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(raw.body.toString('utf8')).status).toBe('success');
   });

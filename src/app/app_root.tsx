@@ -34,6 +34,7 @@ import { installDiagnostics } from '@/core/helpers/diagnostics';
 import { firstScreenDrawn, loadLaterParts } from '@/core/helpers/later_part';
 import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
 import { lockPortrait } from './lock_portrait';
+import { controlledByServiceWorker } from './startup/service_worker';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -88,8 +89,9 @@ export async function main(): Promise<void> {
   lockPortrait();
   // 5. Local storage. A failure here ends the start-up: no screen is shown.
   await openLocalStorage();
-  // The pictures of the offline screens are at hand before the network can go.
-  preloadOfflinePictures();
+  // The pictures of the offline screens are at hand before the network can go: from the service
+  // worker's cache once it controls the page, else fetched now.
+  if (!controlledByServiceWorker()) preloadOfflinePictures();
   // Leak counts for the browser checks, in builds that ask for them only.
   installDiagnostics({ speedTestRunning: () => speedTesterPart.current?.isSpeedTestRunning() ?? false });
   // The splash faces are loaded; the other faces come while the splash shows.

@@ -37,3 +37,45 @@ export const faceScripts: ReadonlyArray<{ family: string; main: ScriptRangeName;
   { family: 'NotoSansBengali_', main: 'bengali', parts: [] },
   { family: 'NotoNaskhArabic_', main: 'arabic', parts: [] },
 ];
+
+/**
+ * The OpenType features a browser's shaper applies by itself to text of a
+ * script that needs no shaping of its own (HarfBuzz's default list for left
+ * to right text, fractions included): all that text of Latin, Greek or
+ * Cyrillic letters ever uses, since the app asks for no other feature
+ * (stylistic sets, tabular figures and the like). The web build keeps only
+ * these in those scripts' cuts, and every feature in the others (Devanagari,
+ * Bengali and Arabic are shaped with features of their own).
+ */
+const defaultFeatures = [
+  'abvm',
+  'blwm',
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'rlig',
+  'calt',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'rclt',
+  'rvrn',
+  'ltra',
+  'ltrm',
+  'frac',
+  'numr',
+  'dnom',
+] as const;
+
+/** The layout features each script's cut keeps; a script not named keeps all of the face's. */
+export const scriptFeatures: Partial<Record<ScriptRangeName, readonly string[]>> = {
+  latin: defaultFeatures,
+  'latin-ext': defaultFeatures,
+  vietnamese: defaultFeatures,
+  greek: defaultFeatures,
+  cyrillic: defaultFeatures,
+  'cyrillic-ext': defaultFeatures,
+};

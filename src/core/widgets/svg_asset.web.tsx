@@ -17,7 +17,8 @@ export function boxedSvgMarkup(xml: string, suffix: string): string {
   return xml
     .replace(
       /^<svg\b([^>]*)>/,
-      (_, attributes: string) => `<svg${attributes.replace(/\s(?:width|height)="[^"]*"/g, '')} width="100%" height="100%" aria-hidden="true" focusable="false">`,
+      (_, attributes: string) =>
+        `<svg${attributes.replace(/\s(?:width|height)="[^"]*"/g, '')} width="100%" height="100%" aria-hidden="true" focusable="false">`,
     )
     .replace(/\bid="([^"]+)"/g, `id="$1-${suffix}"`)
     .replace(/url\(#([^)]+)\)/g, `url(#$1-${suffix})`);

@@ -1,7 +1,8 @@
 // The browser fetches a picture only when a screen first draws it; the
 // no-internet screen appears exactly when nothing can be fetched any more.
-// So the pictures of the offline screens are fetched and decoded at start and
-// held for the whole run: the browser then draws them from its memory.
+// So where no service worker answers the page (the app calls this only then), the
+// pictures of the offline screens are fetched and decoded at start and held
+// for the whole run: the browser then draws them from its memory.
 import { webAssetUri } from '@/core/helpers/web_asset_uri';
 import { imageAssets } from '@/core/widgets/image_asset';
 import { offlinePictures } from './offline_picture_list';
