@@ -64,6 +64,8 @@ test('a policy opened from the settings shows its text once the renderer has com
   const log = scriptLog(page);
   await page.goto(`${baseUrl}/`);
   await waitForPath(page, '/dashboard', 15000);
+  // The home's animation player, fetched after the home is drawn, is in before the count starts.
+  await page.locator('[data-testid="animation"] svg').first().waitFor({ timeout: 15000 });
   await button(page, 'Settings').click();
   const before = log.length;
   await button(page, 'Privacy Policy').click();
@@ -117,6 +119,8 @@ test('a renderer that cannot be fetched leaves the page usable, and the next ope
   const log = scriptLog(page);
   await page.goto(`${baseUrl}/`);
   await waitForPath(page, '/dashboard', 15000);
+  // The home's animation player, fetched after the home is drawn, is in before the count starts.
+  await page.locator('[data-testid="animation"] svg').first().waitFor({ timeout: 15000 });
   await button(page, 'Settings').click();
   const before = log.length;
   let refused = 0;
