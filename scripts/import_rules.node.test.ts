@@ -97,9 +97,15 @@ describe('import rules', () => {
       }));
     });
     expect(dynamic.map((entry) => entry.at)).toEqual([
+      'src/app/route_generator.tsx -> @/features/category/view/pages/category_page',
+      'src/app/route_generator.tsx -> @/features/sites/view/pages/site_page',
       'src/app/startup/app_module.ts -> ../main',
+      'src/core/services/url_launcher_services.ts -> expo-web-browser',
       'src/core/widgets/k_html_to_widget.tsx -> react-native-render-html',
       'src/core/widgets/lottie_asset.web.tsx -> ./lottie_player.web',
+      'src/features/prayer_times/controller/prayer_times_part.ts -> ../prayer_times_screen',
+      'src/features/search/search_part.ts -> ./search_screen',
+      'src/features/speed_tester/speed_tester_part.ts -> ./speed_tester_screen',
     ]);
     expect(dynamic.filter((entry) => !entry.inLaterPart).map((entry) => entry.at)).toEqual(['src/app/startup/app_module.ts -> ../main']);
     const lazy = appFiles.filter((file) => /\bReact\.lazy\(|\blazy\(\s*\(\)\s*=>/.test(readFileSync(file, 'utf8')));

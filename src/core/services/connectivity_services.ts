@@ -1,3 +1,5 @@
+import { platformOS } from '../helpers/platform_os';
+
 /** Answers whether the platform reports any network connection at all. */
 export type ConnectivityProbe = () => Promise<boolean>;
 
@@ -30,8 +32,7 @@ function configuredNetInfo(): NetInfoModule {
 }
 
 async function platformProbe(): Promise<boolean> {
-  const { Platform } = require('react-native') as typeof import('react-native');
-  if (Platform.OS === 'web') return isBrowserOnline(typeof navigator === 'undefined' ? undefined : navigator);
+  if (platformOS() === 'web') return isBrowserOnline(typeof navigator === 'undefined' ? undefined : navigator);
   const state = await configuredNetInfo().fetch();
   return isConnectionType(state.type);
 }
@@ -42,8 +43,7 @@ let probe: ConnectivityProbe = platformProbe;
 export type ConnectivityWatcher = (listener: (online: boolean) => void) => () => void;
 
 function platformWatcher(listener: (online: boolean) => void): () => void {
-  const { Platform } = require('react-native') as typeof import('react-native');
-  if (Platform.OS === 'web') {
+  if (platformOS() === 'web') {
     if (typeof window === 'undefined') return () => undefined;
     const online = () => listener(true);
     const offline = () => listener(false);

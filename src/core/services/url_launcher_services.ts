@@ -1,5 +1,7 @@
 import { failedColor } from '../utils/colors';
 import { Log } from '../helpers/logger';
+import { laterPart } from '../helpers/later_part';
+import { platformOS } from '../helpers/platform_os';
 import { Settings } from '../config/settings';
 import { SnackBarService } from './snack_bar_services';
 
@@ -34,10 +36,13 @@ export function browserLauncher(target: Pick<Window, 'open' | 'location'>): UrlL
   };
 }
 
+/** The platform's in-app browser: a chunk of its own in the web export, where it is never needed. */
+const nativeBrowser = laterPart(() => import('expo-web-browser'));
+
 function defaultLauncher(): UrlLauncher {
   // Loaded on demand: React Native modules are not available to plain Node code.
-  const { Linking, Platform } = require('react-native') as typeof import('react-native');
-  if (Platform.OS === 'web') return browserLauncher(window);
+  if (platformOS() === 'web') return browserLauncher(window);
+  const { Linking } = require('react-native') as typeof import('react-native');
   return {
     async canLaunch(url) {
       if (url.length === 0) return false;
@@ -45,8 +50,7 @@ function defaultLauncher(): UrlLauncher {
     },
     async launch(url, mode) {
       if (mode === 'inAppWebView' && /^https?:/i.test(url)) {
-        // Its own chunk in the web export, where it is never needed.
-        const WebBrowser = await import('expo-web-browser');
+        const WebBrowser = await nativeBrowser.load();
         await WebBrowser.openBrowserAsync(url);
       } else {
         await Linking.openURL(url);

@@ -1,4 +1,5 @@
 import { Log } from '@/core/helpers/logger';
+import { platformOS } from '@/core/helpers/platform_os';
 import { SimulatedVpnEngine } from './simulated_vpn_engine';
 import type { VpnConfig } from './vpn_config';
 import { engineStage, type EngineStage, type VpnEngineChannel, type VpnEventName, type VpnListenerHandle } from './vpn_engine_channel';
@@ -81,8 +82,7 @@ function defaultEngine(): VpnEngineChannel {
 
 function platformName(): string {
   try {
-    const { Platform } = require('react-native') as typeof import('react-native');
-    return Platform.OS;
+    return platformOS();
   } catch {
     return 'node';
   }
