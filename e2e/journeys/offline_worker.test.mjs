@@ -242,7 +242,10 @@ test('a new export is taken up on the next start, and then also starts without a
         return pages.length === 1 && pages[0].includes(name);
       },
       renamed,
-      { what: "the new export's worker alone" },
+      // The page registers the worker only once its own downloads have been quiet for a while (at most 20 s),
+      // and the new worker then precaches the whole export: on a machine running other journeys beside this
+      // one, that has taken over a minute.
+      { what: "the new export's worker alone", timeout: 150000 },
     );
     // No connection at all: the page is offline and the server is gone, so the worker's own fetches fail
     // too, whenever the browser's offline emulation reaches a worker it has just restarted.
