@@ -55,6 +55,8 @@ test('the speed tester completes against the unpaced local server, twice in a ro
   await page.goto(`${baseUrl}/speed-tester`);
   await page.getByText('Test Speed', { exact: true }).waitFor();
   await page.getByText('127.0.0.1', { exact: true }).waitFor();
+  // What the screen fetches after it is drawn (its parts, its pictures) is in before the heap is read.
+  await requests.idle();
   const heapBefore = await heapAfterGc(page);
 
   for (const round of [1, 2]) {

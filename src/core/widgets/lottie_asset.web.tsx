@@ -20,12 +20,13 @@ export function LottieAsset({ asset, width, height, loop = true }: LottieAssetPr
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
+    // A view gone before the first screen is up (a loading animation whose data came first) fetches nothing.
     void firstScreenUp
-      .then(() => player.load())
-      .then(({ playAnimation }) => {
+      .then(() => (live ? player.load() : undefined))
+      .then((loaded) => {
         // React Native for the web hands its views' DOM elements to refs.
         const container = box.current as unknown as HTMLElement | null;
-        if (live && container) stop = playAnimation(container, asset, loop);
+        if (loaded && live && container) stop = loaded.playAnimation(container, asset, loop);
       })
       .catch(() => undefined);
     return () => {
