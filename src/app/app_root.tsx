@@ -31,7 +31,7 @@ import { dialogBackGuard } from '@/core/services/dialog_service';
 import { applySystemOverlayStyle } from '@/core/theme/system_bars';
 import { speedTesterPart } from '@/features/speed_tester/speed_tester_part';
 import { installDiagnostics } from '@/core/helpers/diagnostics';
-import { firstScreenDrawn, loadLaterParts } from '@/core/helpers/later_part';
+import { firstScreenDrawn, loadLaterParts, nextTask } from '@/core/helpers/later_part';
 import { preloadOfflinePictures } from '@/features/no_internet/offline_pictures';
 import { lockPortrait } from './lock_portrait';
 import { controlledByServiceWorker } from './startup/service_worker';
@@ -69,7 +69,7 @@ const linking: LinkingOptions<ReactNavigation.RootParamList> = {
 async function ensureDateFormatting(): Promise<void> {
   for (const locale of ['en', 'bn', 'ar', 'hi', 'ur']) {
     new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(0));
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   }
 }
 

@@ -1,4 +1,5 @@
 import React from 'react';
+import { nextTask } from '@/core/helpers/later_part';
 
 type AppRoot = typeof import('./app_root');
 
@@ -49,9 +50,6 @@ function appRoot(): AppRoot {
   return (root ??= require('./app_root') as AppRoot);
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** Lets the page draw a frame and handle its events before the next piece of work. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Runs the app's modules a group per task, then the start-up sequence (`app_root.tsx`). */
 export async function main(): Promise<void> {

@@ -90,6 +90,9 @@ export function useLaterPart<T>(part: LaterPart<T>): T | undefined {
   return value;
 }
 
+/** Lets the page draw a frame and handle its events before the next piece of work. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Work held until the first screen after the splash is on screen. */
 const afterFirstScreenWork: Array<() => void> = [];
 let firstScreenShown = false;
